@@ -1,0 +1,230 @@
+import { isSuccessStatus, type HttpReply, type HttpTransport } from '../platform/http-transport';
+import type { LangHelper } from './lang-helper';
+import { CACHE_KEY_PREFIX, type LocalStore } from './local-store';
+import type { Session } from './session';
+import type { UiHelper } from './ui-helper';
+
+/** The server's reply envelope; only these fields are read, the rest travels along. */
+export interface ApiResponse {
+  error?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  order?: unknown;
+  balance?: unknown;
+  unconfirmed?: unknown;
+  notfound?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ApiOptions {
+  showAlerts: boolean;
+  showLoader: boolean;
+  apicontroller: string;
+  cacheExpirySeconds: number;
+  useCache: boolean;
+  cachekey?: string;
+}
+
+/** A cached reply and when it was written. */
+export interface CacheEntry {
+  data: ApiResponse;
+  settime: number;
+}
+
+/** Why a request got no usable reply. */
+export interface ApiFailure {
+  reason: 'connection' | 'status' | 'body';
+  status?: number;
+  cause?: unknown;
+}
+
+export type ReplyHandler = (reply: ApiResponse) => void;
+
+export const DEFAULT_CACHE_EXPIRY_SECONDS = 3600;
+const MS_PER_SECOND = 1000;
+
+/** Java's String.hashCode: the cache keys of existing installations depend on it. */
+export function hashString(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isCacheEntry(value: unknown): value is CacheEntry {
+  return isRecord(value) && isRecord(value.data) && typeof value.settime === 'number';
+}
+
+function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : JSON.stringify(value);
+}
+
+type ReadReply = { ok: true; reply: ApiResponse } | { ok: false; failure: ApiFailure };
+
+/** A reply counts only with a success status and a JSON object body; anything else is a failure. */
+function readReply(answer: HttpReply): ReadReply {
+  if (!isSuccessStatus(answer.status)) return { ok: false, failure: { reason: 'status', status: answer.status } };
+  try {
+    const parsed: unknown = JSON.parse(answer.text);
+    if (isRecord(parsed)) return { ok: true, reply: parsed };
+    return { ok: false, failure: { reason: 'body', status: answer.status } };
+  } catch (cause) {
+    return { ok: false, failure: { reason: 'body', status: answer.status, cause } };
+  }
+}
+
+/** The one way to the store's server: actions through `call`, screen content through `content` with its cache. */
+export class Api {
+  url = '/';
+  readonly settings = { apicontroller: 'api', disableCache: false };
+
+  constructor(
+    private readonly http: HttpTransport,
+    private readonly store: LocalStore,
+    private readonly session: Session,
+    private readonly lang: LangHelper,
+    private readonly ui: UiHelper,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  setEndPoint(url: string): void {
+    this.url = url.endsWith('/') ? url : `${url}/`;
+  }
+
+  getEndPoint(): string {
+    return this.url;
+  }
+
+  hashString(text: string): number {
+    return hashString(text);
+  }
+
+  call(method: string, data?: object | null, onSuccess?: ReplyHandler, onError?: (reply?: ApiResponse) => void, options?: Partial<ApiOptions>): void {
+    const opts = this.options(options);
+    const url = this.methodUrl(opts, method);
+    const copied: unknown = data === undefined || data === null ? {} : JSON.parse(JSON.stringify(data));
+    const payload = isRecord(copied) ? copied : {};
+    payload.vo = 1;
+    const body = JSON.stringify({ data: payload, logintoken: this.session.getToken(), lang: this.lang.getLang() });
+    if (opts.showLoader) this.ui.showLoader();
+    this.send(url, body, {
+      reply: (reply) => {
+        if (opts.showLoader) this.ui.hideLoader();
+        if (reply.error) {
+          if (opts.showAlerts) this.alertServerError(reply);
+          onError?.(reply);
+        } else {
+          onSuccess?.(reply);
+        }
+      },
+      failure: () => {
+        if (opts.showAlerts) this.alertConnectionError();
+        onError?.();
+        if (opts.showLoader) this.ui.hideLoader();
+      },
+    });
+  }
+
+  content(
+    target: object,
+    field: string,
+    method: string,
+    params?: Record<string, unknown> | null,
+    onCached?: ReplyHandler,
+    onSuccess?: ReplyHandler,
+    onError?: (failure: ApiFailure) => void,
+    options?: Partial<ApiOptions>,
+  ): void {
+    const opts = this.options(options);
+    const lang = this.lang.getLang();
+    const data = params ?? {};
+    const url = this.methodUrl(opts, method);
+    const key = this.cacheKey(url, data, lang, opts.cachekey);
+    const bind = (reply: ApiResponse) => {
+      (target as Record<string, unknown>)[field] = reply.data;
+    };
+
+    const cached = this.store.get(key);
+    const usedCache = isCacheEntry(cached) && opts.useCache;
+    if (usedCache) {
+      bind(cached.data);
+      onCached?.(cached.data);
+      if (cached.settime + MS_PER_SECOND * opts.cacheExpirySeconds >= this.now()) return;
+    }
+    if (!usedCache && opts.showLoader) this.ui.showLoader();
+
+    const body = JSON.stringify({ data, lang, logintoken: this.session.getToken() });
+    this.send(url, body, {
+      reply: (reply) => {
+        if (opts.showLoader) this.ui.hideLoader();
+        if (reply.error && opts.showAlerts) {
+          this.alertServerError(reply);
+          return;
+        }
+        bind(reply);
+        onSuccess?.(reply);
+        const entry: CacheEntry = { data: reply, settime: this.now() };
+        this.store.set(key, entry);
+      },
+      failure: (failure) => {
+        if (opts.showLoader) this.ui.hideLoader();
+        console.warn(`"${method}" failed`, failure);
+        onError?.(failure);
+        if (opts.showAlerts) this.alertConnectionError();
+      },
+    });
+  }
+
+  /** "c-" and the hash of the key text: the cache key option or the address with its parameters, then the language. */
+  cacheKey(url: string, params: Record<string, unknown>, lang: string, cachekey?: string): string {
+    const base = cachekey ?? (Object.keys(params).length > 0 ? url + JSON.stringify(params) : url);
+    return `${CACHE_KEY_PREFIX}${hashString(base + lang)}`;
+  }
+
+  private options(given?: Partial<ApiOptions>): ApiOptions {
+    const defaults: ApiOptions = {
+      showAlerts: true,
+      showLoader: true,
+      apicontroller: this.settings.apicontroller,
+      cacheExpirySeconds: DEFAULT_CACHE_EXPIRY_SECONDS,
+      useCache: !this.settings.disableCache,
+    };
+    for (const [name, value] of Object.entries(given ?? {})) {
+      if (value !== undefined) (defaults as unknown as Record<string, unknown>)[name] = value;
+    }
+    return defaults;
+  }
+
+  private methodUrl(opts: ApiOptions, method: string): string {
+    return `${this.url}${opts.apicontroller}/${method}`;
+  }
+
+  /** Handlers that throw are the caller's fault, not the network's: they are logged, never reported as a failed request. */
+  private send(url: string, body: string, handle: { reply: ReplyHandler; failure: (failure: ApiFailure) => void }): void {
+    this.http
+      .postJson(url, body)
+      .then(
+        (answer) => {
+          const read = readReply(answer);
+          if (read.ok) handle.reply(read.reply);
+          else handle.failure(read.failure);
+        },
+        (cause: unknown) => handle.failure({ reason: 'connection', cause }),
+      )
+      .catch((error: unknown) => console.error(`handling the reply from ${url} failed`, error));
+  }
+
+  private alertServerError(reply: ApiResponse): void {
+    this.lang.t('SYS_ERROR', (title) => this.ui.showAlert_OK(title, displayText(reply.msg)));
+  }
+
+  private alertConnectionError(): void {
+    this.lang.t(['SYS_ERROR', 'SYS_CONNECTION_OR_API_ERROR'], (texts) =>
+      this.ui.showAlert_OK(texts.SYS_ERROR, texts.SYS_CONNECTION_OR_API_ERROR),
+    );
+  }
+}

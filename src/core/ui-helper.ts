@@ -1,0 +1,79 @@
+import { BUILT_IN_SPINNERS, type DialogButton, type Dialogs, type LoaderRequest, type Overlay } from '../platform/dialogs';
+import type { Navigation, Screen, ScreenParams } from '../platform/navigation';
+import type { AppSettings } from './app-settings';
+import type { LangHelper } from './lang-helper';
+
+/** The loader stays a little after the reply, so a burst of requests does not flash it. */
+export const LOADER_HIDE_DELAY_MS = 500;
+
+export interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+const BUTTON_ROLE = 'cancel';
+
+/** Dialogs with translated buttons, the one shared loader, and shortcuts to the active stack. */
+export class UiHelper {
+  loader: Overlay | undefined;
+
+  constructor(
+    private readonly dialogs: Dialogs,
+    private readonly navigation: Navigation,
+    private readonly settings: AppSettings,
+    private readonly lang: LangHelper,
+  ) {}
+
+  setRoot(screen: Screen, params?: ScreenParams): void {
+    void this.navigation.active()?.setRoot(screen, params);
+  }
+
+  push(screen: Screen, params?: ScreenParams): void {
+    void this.navigation.active()?.push(screen, params);
+  }
+
+  showAlert(title: string, text: string, buttons: readonly AlertButton[]): Overlay {
+    const made: DialogButton[] = buttons.map((button) => ({ text: button.text, role: BUTTON_ROLE, handler: button.handler }));
+    return this.dialogs.alert({ title, text, buttons: made });
+  }
+
+  showAlert_OK(title: string, text: string, onOk?: () => void): void {
+    this.lang.t('SYS_OK', (ok) => {
+      this.showAlert(title, text, [{ text: ok, handler: onOk }]);
+    });
+  }
+
+  showAlert_YesNo(title: string, text: string, onYes: () => void, onNo?: () => void): void {
+    this.lang.t(['SYS_YES', 'SYS_NO'], (texts) => {
+      this.showAlert(title, text, [
+        { text: texts.SYS_YES, handler: onYes },
+        { text: texts.SYS_NO, handler: onNo },
+      ]);
+    });
+  }
+
+  show_PleaseLogin_Alert(loginScreen: Screen): void {
+    const stack = this.navigation.active();
+    this.lang.t(['SYS_LOGIN', 'SYS_PLEASE_LOGIN_FIRST'], (texts) => {
+      this.showAlert_YesNo(texts.SYS_LOGIN, texts.SYS_PLEASE_LOGIN_FIRST, () => void stack?.setRoot(loginScreen));
+    });
+  }
+
+  showLoader(text?: string): void {
+    if (this.loader) return;
+    const { spinner = 'bubbles', ...extra } = this.settings.appConfig?.loadingSpinner ?? {};
+    const request: LoaderRequest = (BUILT_IN_SPINNERS as readonly string[]).includes(spinner)
+      ? { text, spinner: spinner as LoaderRequest['spinner'], extra }
+      : { text, picture: spinner, extra };
+    this.loader = this.dialogs.showLoader(request);
+  }
+
+  hideLoader(): void {
+    if (!this.loader) return;
+    setTimeout(() => {
+      if (!this.loader) return;
+      this.dialogs.dismissAllLoaders();
+      this.loader = undefined;
+    }, LOADER_HIDE_DELAY_MS);
+  }
+}

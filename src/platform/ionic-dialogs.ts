@@ -1,0 +1,91 @@
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import type { Dialogs, DialogRequest, LoaderRequest, Overlay, ToastRequest } from './dialogs';
+
+interface IonicOverlay extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/** Presents an overlay that the toolkit creates asynchronously; it can be closed before it exists. */
+function presented<T extends IonicOverlay>(created: Promise<T>, onShown?: (overlay: T) => void): Overlay {
+  let dismissed = false;
+  const shown = created.then(async (overlay) => {
+    if (!dismissed) {
+      await overlay.present();
+      onShown?.(overlay);
+    }
+    if (dismissed) await overlay.dismiss();
+    return overlay;
+  });
+  shown.catch((error: unknown) => console.error('overlay could not be shown', error));
+  return {
+    dismiss: () => {
+      if (dismissed) return;
+      dismissed = true;
+      void shown.then((overlay) => overlay.dismiss()).catch(() => undefined);
+    },
+  };
+}
+
+/** Puts the picture above the loader's text, as a node, so no text is ever read as HTML. */
+function addPicture(loader: HTMLElement, address: string, hasText: boolean): void {
+  const wrapper = loader.querySelector('.loading-wrapper');
+  if (!wrapper) return;
+  const picture = document.createElement('img');
+  picture.className = 'loader-picture';
+  picture.src = address;
+  picture.alt = '';
+  wrapper.prepend(...(hasText ? [picture, document.createElement('br')] : [picture]));
+}
+
+/** The toolkit's alert, loading and toast controllers. */
+export class IonicDialogs implements Dialogs {
+  private readonly loaders = new Set<Overlay>();
+
+  alert(request: DialogRequest): Overlay {
+    return presented(
+      alertController.create({
+        header: request.title,
+        message: request.text,
+        buttons: request.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+        inputs: (request.choices ?? []).map((choice) => ({
+          type: 'radio' as const,
+          label: choice.label,
+          value: choice.value,
+          checked: choice.checked ?? false,
+          handler: () => choice.handler?.(choice.value),
+        })),
+      }),
+    );
+  }
+
+  showLoader(request: LoaderRequest): Overlay {
+    const { picture, text } = request;
+    const loader = presented(
+      loadingController.create({
+        ...request.extra,
+        message: text,
+        spinner: picture ? null : (request.spinner ?? 'bubbles'),
+      }),
+      picture ? (element) => addPicture(element, picture, Boolean(text)) : undefined,
+    );
+    this.loaders.add(loader);
+    return loader;
+  }
+
+  dismissAllLoaders(): void {
+    for (const loader of this.loaders) loader.dismiss();
+    this.loaders.clear();
+  }
+
+  toast(request: ToastRequest): Overlay {
+    return presented(
+      toastController.create({
+        message: request.text,
+        duration: request.durationMs,
+        position: request.position ?? 'bottom',
+        buttons: request.buttons?.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+      }),
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import { modalController } from '@ionic/vue';
+import { CLOSE_MODAL_PROP, type ModalHandle, type Navigation, type NavigationStack, type Screen, type ScreenParams } from './navigation';
+
+/** The operations of the toolkit's `ion-nav` element that the app uses. */
+interface IonNavElement {
+  setRoot(component: unknown, props?: ScreenParams): Promise<boolean>;
+  push(component: unknown, props?: ScreenParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+  removeIndex(index: number, count?: number): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+export function ionNavStack(element: IonNavElement): NavigationStack {
+  return {
+    setRoot: async (screen, params) => void (await element.setRoot(screen, params)),
+    push: async (screen, params) => void (await element.push(screen, params)),
+    pop: async () => void (await element.pop()),
+    removeIndex: async (index) => void (await element.removeIndex(index, 1)),
+    length: () => element.getLength(),
+  };
+}
+
+/** The shell registers its `ion-nav` here once mounted; modals go through the toolkit's controller. */
+export class IonicNavigation implements Navigation {
+  private stack: NavigationStack | undefined;
+
+  attach(element: IonNavElement): void {
+    this.stack = ionNavStack(element);
+  }
+
+  detach(): void {
+    this.stack = undefined;
+  }
+
+  active(): NavigationStack | undefined {
+    return this.stack;
+  }
+
+  openModal<T>(screen: Screen, params: ScreenParams = {}): ModalHandle<T> {
+    const result = (async () => {
+      let modal: HTMLIonModalElement | undefined;
+      const close = (value?: T) => void modal?.dismiss(value, 'done');
+      modal = await modalController.create({ component: screen, componentProps: { ...params, [CLOSE_MODAL_PROP]: close } });
+      await modal.present();
+      const outcome = await modal.onDidDismiss<T>();
+      return outcome.role === 'done' ? outcome.data : undefined;
+    })();
+    return { result };
+  }
+}
