@@ -1,5 +1,14 @@
 import { alertController, loadingController, toastController } from '@ionic/vue';
-import type { Dialogs, DialogRequest, LoaderRequest, Overlay, ToastRequest } from './dialogs';
+import type { Dialogs, DialogRequest, LoaderRequest, Overlay, SpinnerName, ToastRequest } from './dialogs';
+
+// The toolkit has no rainbow spinner any more; its circular one is the closest.
+const TOOLKIT_SPINNERS = {
+  bubbles: 'bubbles',
+  circles: 'circles',
+  crescent: 'crescent',
+  dots: 'dots',
+  rainbow: 'circular',
+} as const satisfies Record<SpinnerName, string>;
 
 interface IonicOverlay extends HTMLElement {
   present(): Promise<void>;
@@ -65,7 +74,7 @@ export class IonicDialogs implements Dialogs {
       loadingController.create({
         ...request.extra,
         message: text,
-        spinner: picture ? null : (request.spinner ?? 'bubbles'),
+        spinner: picture ? null : TOOLKIT_SPINNERS[request.spinner ?? 'bubbles'],
       }),
       picture ? (element) => addPicture(element, picture, Boolean(text)) : undefined,
     );

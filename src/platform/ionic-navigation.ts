@@ -40,7 +40,8 @@ export class IonicNavigation implements Navigation {
     const result = (async () => {
       let modal: HTMLIonModalElement | undefined;
       const close = (value?: T) => void modal?.dismiss(value, 'done');
-      modal = await modalController.create({ component: screen, componentProps: { ...params, [CLOSE_MODAL_PROP]: close } });
+      // The toolkit's Vue binding takes Vue components, though its types name only elements.
+      modal = await modalController.create({ component: screen as never, componentProps: { ...params, [CLOSE_MODAL_PROP]: close } });
       await modal.present();
       const outcome = await modal.onDidDismiss<T>();
       return outcome.role === 'done' ? outcome.data : undefined;

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeCore, type FakeCore } from '../../tests/fakes/core';
+import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
+import { hashString, type ApiResponse } from './api';
+
+const ROOT = 'https://store.example/';
+const HOUR_MS = 3600 * 1000;
+
+let core: FakeCore;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') });
+  core = fakeCore();
+  core.api.setEndPoint(ROOT);
+  core.lang.lang = 'ar';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function cacheKeyOf(text: string): string {
+  return `c-${hashString(text)}`;
+}
+
+function seedCache(key: string, reply: ApiResponse, ageMs: number) {
+  core.storage.set(key, { data: reply, settime: Date.now() - ageMs });
+}
+
+describe('hashString and cache keys', () => {
+  it.each([
+    ['', 0],
+    ['abc', 96354],
+    ['abcdefg', -1206291356],
+    ['العربية', hashString('العربية')],
+  ])('hashes %j to %d', (text, hash) => {
+    expect(hashString(text)).toBe(hash);
+  });
+
+  it('wraps at 32 bits as a signed integer', () => {
+    const hash = hashString('x'.repeat(1000));
+    expect(Number.isInteger(hash) && hash >= -(2 ** 31) && hash < 2 ** 31).toBe(true);
+  });
+
+  it.each([
+    ['no parameters', undefined, undefined, `${ROOT}api/getbrandsar`],
+    ['an empty parameter record', {}, undefined, `${ROOT}api/getbrandsar`],
+    ['parameters, in the order built', { showathome: 1, itemslimit: 6 }, undefined, `${ROOT}api/getbrands{"showathome":1,"itemslimit":6}ar`],
+    ['a cache key option', { id: 5 }, 'brands-list', 'brands-listar'],
+  ])('builds the key from %s', async (_, params, cachekey, keyText) => {
+    core.api.content({}, 'brands', 'getbrands', params, undefined, undefined, undefined, { cachekey });
+    await settle();
+    expect(core.storage.isSet(cacheKeyOf(keyText))).toBe(true);
+  });
+
+  it('keeps Arabic and English replies apart', async () => {
+    core.http.answer((request) => jsonReply({ data: request.json.lang }));
+    core.api.content({}, 'x', 'getbrands');
+    core.lang.lang = 'en';
+    core.api.content({}, 'x', 'getbrands');
+    await settle();
+    expect(core.storage.get(cacheKeyOf(`${ROOT}api/getbrandsar`))).toMatchObject({ data: { data: 'ar' } });
+    expect(core.storage.get(cacheKeyOf(`${ROOT}api/getbrandsen`))).toMatchObject({ data: { data: 'en' } });
+  });
+});
+
+describe('request bodies', () => {
+  it('sends an action as data (a copy with vo), logintoken, lang, in that order', async () => {
+    core.session.setUser({ logintoken: 'tok-1', confirmed: 1 });
+    const form = { mobile: '0500', when: new Date(Date.UTC(2026, 0, 2)), nothing: undefined };
+    core.api.call('login', form, undefined, undefined, { apicontroller: 'sysapi' });
+    await settle();
+    const [sent] = core.http.sent;
+    expect(sent.url).toBe(`${ROOT}sysapi/login`);
+    expect(sent.body).toBe('{"data":{"mobile":"0500","when":"2026-01-02T00:00:00.000Z","vo":1},"logintoken":"tok-1","lang":"ar"}');
+    expect(form).not.toHaveProperty('vo');
+  });
+
+  it('sends an action without data as a record holding only vo, and no token for a guest', async () => {
+    core.api.call('resendconfirmtoken');
+    await settle();
+    expect(core.http.sent[0].body).toBe('{"data":{"vo":1},"logintoken":null,"lang":"ar"}');
+  });
+
+  it('sends content as data unchanged, lang, logintoken, in that order', async () => {
+    core.api.content({}, 'items', 'getitems', { limit: 9, specialoffer: 1 });
+    await settle();
+    expect(core.http.sent[0].body).toBe('{"data":{"limit":9,"specialoffer":1},"lang":"ar","logintoken":null}');
+  });
+
+  it('adds the final "/" to the endpoint only when missing', () => {
+    core.api.setEndPoint('https://a.example/shop');
+    expect(core.api.getEndPoint()).toBe('https://a.example/shop/');
+    core.api.setEndPoint('https://a.example/shop/');
+    expect(core.api.getEndPoint()).toBe('https://a.example/shop/');
+  });
+});
+
+describe('content and its cache', () => {
+  const KEY = () => cacheKeyOf(`${ROOT}api/getslider` + 'ar');
+  const cachedReply = { error: false, data: ['cached slide'] };
+  const freshReply = { error: false, data: ['fresh slide'] };
+
+  function load(options = {}) {
+    const screen: { slides?: unknown } = {};
+    const onCached = vi.fn();
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    core.api.content(screen, 'slides', 'getslider', undefined, onCached, onSuccess, onError, options);
+    return { screen, onCached, onSuccess, onError };
+  }
+
+  beforeEach(() => core.http.answer(() => jsonReply(freshReply)));
+
+  it.each([
+    ['fresh', HOUR_MS - 1],
+    ['exactly at its expiry', HOUR_MS],
+  ])('serves an entry that is %s from the cache alone', async (_, age) => {
+    seedCache(KEY(), cachedReply, age);
+    const { screen, onCached, onSuccess } = load();
+    expect(screen.slides).toEqual(['cached slide']);
+    expect(onCached).toHaveBeenCalledWith(cachedReply);
+    await settle();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(core.http.sent).toHaveLength(0);
+    expect(core.dialogs.loaders).toHaveLength(0);
+  });
+
+  it('shows a stale entry at once, then refreshes it without a loader', async () => {
+    seedCache(KEY(), cachedReply, HOUR_MS + 1);
+    const { screen, onCached, onSuccess } = load();
+    expect(screen.slides).toEqual(['cached slide']);
+    expect(onCached).toHaveBeenCalledOnce();
+    await settle();
+    expect(core.dialogs.loaders).toHaveLength(0);
+    expect(screen.slides).toEqual(['fresh slide']);
+    expect(onSuccess).toHaveBeenCalledWith(freshReply);
+    expect(core.storage.get(KEY())).toEqual({ data: freshReply, settime: Date.now() });
+  });
+
+  it('honours a shorter freshness', async () => {
+    seedCache(KEY(), cachedReply, 61_000);
+    load({ cacheExpirySeconds: 60 });
+    await settle();
+    expect(core.http.sent).toHaveLength(1);
+  });
+
+  it('with the cache off, ignores the entry, shows the loader and still writes the reply', async () => {
+    seedCache(KEY(), cachedReply, 0);
+    const { screen, onCached } = load({ useCache: false });
+    expect(screen.slides).toBeUndefined();
+    expect(onCached).not.toHaveBeenCalled();
+    expect(core.dialogs.openLoaders()).toHaveLength(1);
+    await settle();
+    expect(screen.slides).toEqual(['fresh slide']);
+    expect(core.storage.get(KEY())).toMatchObject({ data: freshReply });
+  });
+
+  it('shows a server error and changes nothing else when alerts are on', async () => {
+    core.http.answer(() => jsonReply({ error: 1, msg: 'Closed for stock-taking' }));
+    const { screen, onSuccess, onError } = load();
+    await settle();
+    expect(core.dialogs.only().request).toMatchObject({ title: 'SYS_ERROR', text: 'Closed for stock-taking' });
+    expect([screen.slides, onSuccess.mock.calls.length, onError.mock.calls.length]).toEqual([undefined, 0, 0]);
+    expect(core.storage.isSet(KEY())).toBe(false);
+  });
+
+  it('takes a server error like a success when alerts are off', async () => {
+    const reply = { error: true, msg: 'x' };
+    core.http.answer(() => jsonReply(reply));
+    const { screen, onSuccess } = load({ showAlerts: false });
+    screen.slides = 'before';
+    await settle();
+    expect(screen).toHaveProperty('slides', undefined);
+    expect(onSuccess).toHaveBeenCalledWith(reply);
+    expect(core.storage.get(KEY())).toMatchObject({ data: reply });
+    expect(core.dialogs.dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connection'],
+    ['an HTTP 500 page', () => ({ status: 500, text: '<html>oops</html>' }), 'status'],
+    ['a body that is not JSON', () => ({ status: 200, text: '{"data": [1,' }), 'body'],
+    ['a JSON null', () => jsonReply(null), 'body'],
+    ['a JSON list', () => jsonReply([1, 2]), 'body'],
+    ['a JSON number', () => jsonReply(42), 'body'],
+  ])('on %s keeps the cached value, reports the failure and says so', async (_, answer, reason) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    core.http.answer(answer as never);
+    seedCache(KEY(), cachedReply, HOUR_MS * 2);
+    const { screen, onError } = load();
+    await settle();
+    expect(screen.slides).toEqual(['cached slide']);
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ reason }));
+    expect(core.dialogs.only().request).toMatchObject({ title: 'SYS_ERROR', text: 'SYS_CONNECTION_OR_API_ERROR' });
+    expect(core.storage.get(KEY())).toMatchObject({ data: cachedReply });
+  });
+
+  it('reads a cache entry of the wrong shape as no entry', async () => {
+    core.storage.set(KEY(), { data: 'not a reply' });
+    const { screen, onCached } = load();
+    expect(onCached).not.toHaveBeenCalled();
+    await settle();
+    expect(screen.slides).toEqual(['fresh slide']);
+  });
+
+  it('lets the reply that arrives last fill the field', async () => {
+    const first = heldReply();
+    const second = heldReply();
+    const replies = [first, second];
+    core.http.answer(() => replies.shift()!.reply);
+    const screen: { items?: unknown } = {};
+    core.api.content(screen, 'items', 'getitems', { page: 1 });
+    core.api.content(screen, 'items', 'getitems', { page: 2 });
+    second.release(jsonReply({ data: 'page 2' }));
+    await settle();
+    first.release(jsonReply({ data: 'page 1' }));
+    await settle();
+    expect(screen.items).toBe('page 1');
+  });
+});
+
+describe('call', () => {
+  it('hands the reply to onSuccess and never touches the cache', async () => {
+    core.http.answer(() => jsonReply({ error: false, data: { id: 3 } }));
+    const onSuccess = vi.fn();
+    const keysBefore = core.storage.keys();
+    core.api.call('rateitem', { id: 3, rate: 4 }, onSuccess);
+    await settle();
+    expect(onSuccess).toHaveBeenCalledWith({ error: false, data: { id: 3 } });
+    expect(core.storage.keys()).toEqual(keysBefore);
+  });
+
+  it.each([
+    ['alerts on', true, 1],
+    ['alerts off', false, 0],
+  ])('hands a server error to onError, with its dialog when %s', async (_, showAlerts, dialogs) => {
+    const reply = { error: 'yes', msg: 'Wrong code' };
+    core.http.answer(() => jsonReply(reply));
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    core.api.call('confirmmember', { token: 'vo-1' }, onSuccess, onError, { showAlerts });
+    await settle();
+    expect(onError).toHaveBeenCalledWith(reply);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(core.dialogs.dialogs.map((d) => d.request.text)).toEqual(dialogs ? ['Wrong code'] : []);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+    ['empty', ''],
+  ])('takes a reply whose error is %s as a success', async (_, error) => {
+    core.http.answer(() => jsonReply({ error, data: 1 }));
+    const onSuccess = vi.fn();
+    core.api.call('postclaim', {}, onSuccess);
+    await settle();
+    expect(onSuccess).toHaveBeenCalledOnce();
+  });
+
+  it('calls onError with nothing when the request fails', async () => {
+    core.http.answer(() => Promise.reject(new Error('reset')));
+    const onError = vi.fn();
+    core.api.call('buy', {}, undefined, onError);
+    await settle();
+    expect(onError).toHaveBeenCalledWith();
+    expect(core.dialogs.only().request.text).toBe('SYS_CONNECTION_OR_API_ERROR');
+  });
+
+  it('does not report a failing success handler as a failed request', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onError = vi.fn();
+    core.api.call('postclaim', {}, () => {
+      throw new Error('screen bug');
+    }, onError);
+    await settle();
+    expect(onError).not.toHaveBeenCalled();
+    expect(core.dialogs.dialogs).toHaveLength(0);
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the shared loader', () => {
+  it('is shown by the first of two requests and hidden 500 ms after the first reply', async () => {
+    const first = heldReply();
+    const second = heldReply();
+    const replies = [first, second];
+    core.http.answer(() => replies.shift()!.reply);
+    core.api.call('a');
+    core.api.call('b');
+    expect(core.dialogs.loaders).toHaveLength(1);
+    first.release(jsonReply({}));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(core.dialogs.openLoaders()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(core.dialogs.openLoaders()).toHaveLength(0);
+    second.release(jsonReply({}));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(core.dialogs.loaders).toHaveLength(1);
+  });
+
+  it('is not shown when the caller says so', async () => {
+    core.api.call('setmemberonesignal', {}, undefined, undefined, { showLoader: false });
+    core.api.content({}, 'f', 'getsettings', undefined, undefined, undefined, undefined, { showLoader: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(core.dialogs.loaders).toHaveLength(0);
+  });
+});
