@@ -4,3 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_API_ENDPOINT?: string;
+  readonly VITE_PACKAGE_ID?: string;
+  readonly VITE_IOS_ID?: string;
+  readonly VITE_ONESIGNAL_APP_ID?: string;
+  readonly VITE_GOOGLE_PROJECT_NUMBER?: string;
+}

@@ -1,0 +1,53 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+it('starts in Arabic, right to left, and asks for the language; English turns it left to right', async () => {
+  const page = await phonePage(browser);
+  const errors = watchErrors(page);
+  await page.goto(app.url);
+
+  const html = page.locator('html');
+  await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
+  expect(await html.getAttribute('lang')).toBe('ar');
+
+  const prompt = page.locator('ion-alert');
+  await prompt.waitFor({ state: 'visible' });
+  expect(await prompt.locator('.alert-title').textContent()).toBe('الرجاء تحديد اللغة');
+  const choices = prompt.locator('button.alert-radio-button');
+  expect(await choices.allTextContents()).toEqual(['English', 'العربية']);
+  expect(await choices.nth(1).getAttribute('aria-checked')).toBe('true');
+  expect(await page.locator('ion-title').textContent()).toContain('الرئيسية');
+  await page.screenshot({ path: 'test-results/language-prompt-ar.png' });
+
+  await choices.nth(0).click();
+  await prompt.waitFor({ state: 'detached' });
+  await expect.poll(() => html.getAttribute('dir')).toBe('ltr');
+  expect(await html.getAttribute('lang')).toBe('en');
+  expect(await page.evaluate(() => localStorage.getItem('VO_LANG'))).toBe('{"type":"string","value":"en"}');
+  await expect.poll(() => page.locator('ion-title').textContent()).toContain('Home');
+  await page.screenshot({ path: 'test-results/home-en.png' });
+
+  await page.reload();
+  await page.locator('ion-title').filter({ hasText: 'Home' }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
