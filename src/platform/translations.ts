@@ -19,6 +19,7 @@ export class Translations {
   /** Bumped at every change, so reactive views that read `text` redraw. */
   private readonly revision = shallowRef(0);
   private current: string | undefined;
+  private requested = 0;
 
   constructor(
     private readonly http: HttpTransport,
@@ -35,9 +36,11 @@ export class Translations {
     this.touch();
   }
 
-  /** Makes the language current once its table is read, then tells every listener. */
+  /** Makes the language current once its table is read, then tells every listener. The last request wins. */
   use(code: string): Promise<void> {
+    const ticket = ++this.requested;
     const ready = this.load(code).then(() => {
+      if (ticket !== this.requested) return;
       this.current = code;
       this.touch();
       for (const handler of [...this.handlers]) handler(code);
