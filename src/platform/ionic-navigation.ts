@@ -8,6 +8,7 @@ interface IonNavElement {
   pop(): Promise<boolean>;
   removeIndex(index: number, count?: number): Promise<boolean>;
   getLength(): Promise<number>;
+  canGoBack(): Promise<boolean>;
 }
 
 export function ionNavStack(element: IonNavElement): NavigationStack {
@@ -17,6 +18,7 @@ export function ionNavStack(element: IonNavElement): NavigationStack {
     pop: async () => void (await element.pop()),
     removeIndex: async (index) => void (await element.removeIndex(index, 1)),
     length: () => element.getLength(),
+    canGoBack: () => element.canGoBack(),
   };
 }
 

@@ -11,6 +11,8 @@ export interface NavigationStack {
   /** Removes the entry at the index (0 is the root) without changing the active screen. */
   removeIndex(index: number): Promise<void>;
   length(): Promise<number>;
+  /** Whether a screen lies below the active one. */
+  canGoBack(): Promise<boolean>;
 }
 
 /** A screen shown above everything that hands a result back when it closes. */

@@ -29,6 +29,10 @@ export class FakeStack implements NavigationStack {
     return this.entries.length;
   }
 
+  async canGoBack(): Promise<boolean> {
+    return this.entries.length > 1;
+  }
+
   top(): StackEntry | undefined {
     return this.entries[this.entries.length - 1];
   }
