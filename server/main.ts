@@ -1,0 +1,23 @@
+import { buildServer } from './app';
+import { readConfig } from './config';
+
+const config = readConfig();
+const app = buildServer({
+  dbFile: config.dbFile,
+  dev: config.dev,
+  appDir: config.appDir,
+  appOrigin: config.appOrigin,
+  logger: { level: 'info' },
+});
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = address && typeof address === 'object' ? address.port : config.port;
+console.log(`Velmora store at http://localhost:${port}/`);
+if (config.dev) console.log(`Development mode: SMS outbox at http://localhost:${port}/dev/outbox`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
