@@ -1,0 +1,173 @@
+import { markRaw } from 'vue';
+import type { ApiResponse } from '../core/api';
+import type { LoginSettings } from '../core/app-settings';
+import type { Common } from '../core/common';
+import { ReactiveScreen } from '../core/reactive-screen';
+import type { Country } from '../device/countries';
+import { accountDevices, type AccountDevices } from './account-devices';
+import { goBackOne, goHome, isConfirmedFlag, memberOf, SYSAPI } from './account-routes';
+import { flagPicture } from './flag-pictures';
+import LoginPage from './LoginPage.vue';
+import { cleanMobile } from './mobile-number';
+import { chooseProfilePicture } from './profile-picture';
+import RegisterConfirmPage from './RegisterConfirmPage.vue';
+
+/** The identity a Facebook or Google login found no member for. */
+export interface SocialUser {
+  fbuserid?: string;
+  googleuserid?: string;
+  fullname?: string;
+  email?: string;
+}
+
+export interface RegisterParams {
+  user?: SocialUser;
+  closeafter?: boolean;
+  [param: string]: unknown;
+}
+
+/** The registration form; a field the user never filled is absent and is not sent. */
+export interface RegisterForm extends SocialUser {
+  mobile?: string;
+  password?: string;
+  confirmpassword?: string;
+  address?: string;
+  /** "YYYY-MM-DD". */
+  birthdate?: string;
+  /** "1" male, "2" female. */
+  gender?: string;
+  image?: string;
+  imagename?: string;
+  typeid?: LoginSettings['Register_User_TypeID'];
+}
+
+/** The entry field that choosing a suggestion focuses. */
+export interface Focusable {
+  setFocus(): void;
+}
+
+/** Leaving the mobile field hides the suggestions only after a tap on one has arrived. */
+export const SUGGESTIONS_HIDE_DELAY_MS = 200;
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
+
+/** Creates a member account; recognises the country of the mobile number from its dialling code. */
+export class RegisterPage extends ReactiveScreen {
+  data: RegisterForm;
+  readonly params: RegisterParams;
+  allcountrylist: readonly Country[];
+  countrylist: Country[] = [];
+  curcountry: Country | undefined;
+  picfileselected = false;
+  mobileField: Focusable | undefined;
+  private readonly devices: AccountDevices;
+  /** Timer handles stay outside the reactive state. */
+  private readonly timers = markRaw({ hideSuggestions: undefined as ReturnType<typeof setTimeout> | undefined });
+  private left = false;
+
+  constructor(
+    private readonly vo: Common,
+    params: RegisterParams = {},
+    devices: AccountDevices = accountDevices(),
+  ) {
+    super();
+    this.params = params;
+    this.devices = markRaw(devices);
+    const prefix = vo.settings.LoginSettings.MobileDefaultPrefix;
+    this.data = params.user ? { ...params.user } : prefix ? { mobile: prefix } : {};
+    this.allcountrylist = markRaw(vo.helper.countryList);
+    this.mobileChange(this.data.mobile);
+    this.countrylist = [];
+    this.keep(() => {
+      this.left = true;
+      clearTimeout(this.timers.hideSuggestions);
+    });
+  }
+
+  get emailIsOptional(): boolean {
+    return this.vo.settings.LoginSettings.EmailIsOptional === true;
+  }
+
+  /** The date of birth as the picker's field shows it, "MM/DD/YYYY". */
+  get birthdateText(): string {
+    const date = this.data.birthdate;
+    if (!date || !ISO_DATE.test(date)) return '';
+    return `${date.slice(5, 7)}/${date.slice(8, 10)}/${date.slice(0, 4)}`;
+  }
+
+  flag(country: Country): string {
+    return flagPicture(country.key);
+  }
+
+  /** Takes the picker's value, whatever time of day it carries, as a plain date. */
+  setBirthdate(value: string | string[] | null | undefined): void {
+    const date = Array.isArray(value) ? value[0] : value;
+    if (date && ISO_DATE.test(date)) this.data.birthdate = date.slice(0, 10);
+  }
+
+  /**
+   * Suggests the countries whose code fits the typed digits and recognises the one the number
+   * begins with; of several with the same code the last in the list wins.
+   */
+  mobileChange(text: string | null | undefined): void {
+    this.countrylist = [];
+    if (!text) return;
+    let digits = text.replace(/\+/g, '');
+    while (digits.startsWith('00')) digits = digits.slice(2);
+    const suggestions: Country[] = [];
+    for (const country of this.allcountrylist) {
+      const code = String(country.code);
+      const head = digits.slice(0, code.length);
+      if (code.startsWith(head)) suggestions.push(country);
+      if (code === head) this.curcountry = country;
+    }
+    this.countrylist = suggestions;
+  }
+
+  mobile_lostfocus(): void {
+    clearTimeout(this.timers.hideSuggestions);
+    this.timers.hideSuggestions = setTimeout(() => {
+      this.countrylist = [];
+    }, SUGGESTIONS_HIDE_DELAY_MS);
+  }
+
+  selectCountry(country: Country): void {
+    this.data.mobile = String(country.code);
+    this.mobileChange(this.data.mobile);
+    this.mobileField?.setFocus();
+    this.countrylist = [];
+  }
+
+  selectPicture(): void {
+    void chooseProfilePicture(this.devices.pictures).then((chosen) => {
+      if (!chosen || this.left) return;
+      this.data.image = chosen.image;
+      this.data.imagename = chosen.imagename;
+      this.picfileselected = true;
+    });
+  }
+
+  register(): void {
+    this.data.mobile = cleanMobile(this.data.mobile);
+    // Sent even when null.
+    this.data.typeid = this.vo.settings.LoginSettings.Register_User_TypeID ?? null;
+    this.vo.api.call('register', this.data, (reply) => this.registered(reply), undefined, SYSAPI);
+  }
+
+  async gotoLogin(): Promise<void> {
+    const stack = this.vo.navigation.active();
+    if (!stack) return;
+    if ((await stack.length()) > 1) await stack.pop();
+    else this.vo.ui.setRoot(LoginPage);
+  }
+
+  /** Registration publishes no login event: the account may still wait for its SMS code. */
+  private registered(reply: ApiResponse): void {
+    const member = memberOf(reply);
+    if (!member) return;
+    this.vo.session.setUser(member);
+    if (this.params.closeafter) goBackOne(this.vo);
+    else if (isConfirmedFlag(member.confirmed)) goHome(this.vo);
+    else this.vo.ui.setRoot(RegisterConfirmPage, { logininfo: member });
+  }
+}
