@@ -1,0 +1,140 @@
+/** Unit lengths in ms by lower-case unit name; a "year" is 12 months of 28 days, not 365 days. */
+export const UNIT_LENGTHS_MS: Readonly<Record<string, number>> = {
+  year: 29_030_400_000,
+  month: 2_419_200_000,
+  weeks: 604_800_000,
+  days: 86_400_000,
+  hours: 3_600_000,
+  minutes: 60_000,
+  seconds: 1_000,
+};
+
+export const COUNTDOWN_REFRESH_MS = 100;
+/** `reached` goes out on the refresh that finds less than one period left. */
+export const REACHED_WINDOW_MS = COUNTDOWN_REFRESH_MS;
+
+const UNIT_SEPARATOR = '|';
+const CELL_SEPARATOR = ' | ';
+
+export interface CountdownLabels {
+  Year: string;
+  Month: string;
+  Weeks: string;
+  Days: string;
+  Hours: string;
+  Minutes: string;
+  Seconds: string;
+  MilliSeconds?: string;
+}
+
+export const DEFAULT_COUNTDOWN_LABELS: Readonly<Required<CountdownLabels>> = {
+  Year: 'Year',
+  Month: 'Month',
+  Weeks: 'Weeks',
+  Days: 'Days',
+  Hours: 'Hours',
+  Minutes: 'Minutes',
+  Seconds: 'Seconds',
+  MilliSeconds: 'Milliseconds',
+};
+
+/** Each unit word of the label text, replaced (first occurrence, case respected) by its label and a separator. */
+const LABEL_REPLACEMENTS: readonly { word: string; label: keyof CountdownLabels; separator: string }[] = [
+  { word: 'Year', label: 'Year', separator: CELL_SEPARATOR },
+  { word: 'Month', label: 'Month', separator: CELL_SEPARATOR },
+  { word: 'Weeks', label: 'Weeks', separator: CELL_SEPARATOR },
+  { word: 'Days', label: 'Days', separator: CELL_SEPARATOR },
+  { word: 'Hours', label: 'Hours', separator: CELL_SEPARATOR },
+  { word: 'Minutes', label: 'Minutes', separator: CELL_SEPARATOR },
+  { word: 'Seconds', label: 'Seconds', separator: '' },
+];
+
+/** A repeated or unknown unit: the one error the app's logic raises. */
+export class CountdownUnitError extends Error {}
+
+export function repeatedUnitMessage(name: string): string {
+  return `Cannot repeat unit: ${name}`;
+}
+
+export function unsupportedUnitMessage(name: string): string {
+  return `Unit: ${name} is not supported. Please use following units: year, month, weeks, days, hours, minutes, seconds, milliseconds`;
+}
+
+/** A text is split at every "|"; the entries keep their blanks, which decide the rounding. */
+export function parseUnits(units: string | readonly string[]): string[] {
+  return typeof units === 'string' ? units.split(UNIT_SEPARATOR) : [...units];
+}
+
+export type CountdownEnd = string | number | Date | null | undefined;
+
+/**
+ * The end instant in ms, NaN when it cannot be read. "2026-05-01 18:30:00" is read as local time
+ * everywhere: some web views refuse a blank between date and time, so it becomes a "T".
+ */
+export function readEnd(end: CountdownEnd): number {
+  if (end instanceof Date) return end.getTime();
+  if (typeof end === 'number') return end;
+  if (typeof end !== 'string' || end.trim() === '') return NaN;
+  const text = end.trim().replace(/^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/, '$1T$2');
+  const parsed = Date.parse(text);
+  return Number.isNaN(parsed) ? Date.parse(end) : parsed;
+}
+
+export interface CountdownText {
+  /** The label text with its separators. */
+  displayString: string;
+  /** The number text: one blank, a count and " | " per unit. */
+  numberString: string;
+}
+
+/** The two texts of one refresh; throws `CountdownUnitError` for a repeated or unsupported unit. */
+export function countdownText(units: readonly string[], remainingMs: number, labels?: Partial<CountdownLabels>): CountdownText {
+  const last = units[units.length - 1];
+  const used = new Set<string>();
+  let rest = remainingMs;
+  let labelText = '';
+  let numberString = '';
+  for (const entry of units) {
+    const name = entry.trim();
+    const key = name.toLowerCase();
+    if (used.has(key)) throw new CountdownUnitError(repeatedUnitMessage(name));
+    used.add(key);
+    const length = Object.hasOwn(UNIT_LENGTHS_MS, key) ? UNIT_LENGTHS_MS[key] : undefined;
+    if (length === undefined) throw new CountdownUnitError(unsupportedUnitMessage(name));
+    // Only a last entry without blanks equals its trimmed name, so only then is it rounded up.
+    const count = last === name ? Math.ceil(rest / length) : Math.floor(rest / length);
+    rest -= count * length;
+    numberString += ` ${count}${CELL_SEPARATOR}`;
+    labelText += ` ${name}`;
+  }
+  // An absent label shows the default one.
+  const chosen = { ...DEFAULT_COUNTDOWN_LABELS, ...definedLabels(labels ?? {}) };
+  let displayString = labelText;
+  for (const { word, label, separator } of LABEL_REPLACEMENTS) {
+    // A function replacer, so "$" in a label is taken as written.
+    displayString = displayString.replace(word, () => chosen[label] + separator);
+  }
+  return { displayString, numberString };
+}
+
+function definedLabels(labels: Partial<CountdownLabels>): Partial<CountdownLabels> {
+  return Object.fromEntries(Object.entries(labels).filter(([, text]) => typeof text === 'string'));
+}
+
+export interface CountdownCell {
+  /** The label entry: the cell's text after its number, and its further style classes. */
+  label: string;
+  number: string;
+}
+
+/** One cell per entry of the label text split at "|", each with the number entry at the same place. */
+export function countdownCells(text: CountdownText): CountdownCell[] {
+  const display = text.displayString.split(UNIT_SEPARATOR);
+  const numbers = text.numberString.split(UNIT_SEPARATOR);
+  return display.map((label, i) => ({ label, number: numbers[i] ?? '' }));
+}
+
+/** Whether this refresh is the one that sends `reached`: less than one period, but more than nothing, left. */
+export function reachesNow(remainingMs: number, wasReached: boolean): boolean {
+  return !wasReached && remainingMs > 0 && remainingMs < REACHED_WINDOW_MS;
+}
