@@ -123,11 +123,14 @@ const fieldLabels: Record<string, Record<Lang, string>> = {
   content: { en: 'Message text', ar: 'نص الرسالة' },
   couponno: { en: 'Discount coupon', ar: 'كوبون الخصم' },
   rate: { en: 'Rating', ar: 'التقييم' },
+  count: { en: 'Quantity', ar: 'الكمية' },
 };
 
 /** The message for a rejected field, with a readable name for the fields people type. */
 export function fieldProblem(lang: Lang, field: string, problem: Problem): string {
-  const label = fieldLabels[field]?.[lang] ?? field;
+  // "cart.items[2].count" is labelled by its last part.
+  const last = field.split('.').pop()?.replace(/\[\d+\]$/, '') ?? field;
+  const label = fieldLabels[last]?.[lang] ?? field;
   return t(lang, `field${problem}`, { field: label });
 }
 
