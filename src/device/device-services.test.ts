@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import type { BackButtonEvent } from '@ionic/vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeCore } from '../../tests/fakes/core';
+import { chooseDeviceFacilities, createDeviceServices } from './device-services';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Fires the toolkit's back-button event and collects what registered for it. */
+function backButtonRegistrations(): number[] {
+  const priorities: number[] = [];
+  const event = new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } });
+  document.dispatchEvent(event as BackButtonEvent);
+  return priorities;
+}
+
+describe('in a desktop browser', () => {
+  it('the browser facilities are chosen: no push client, rating prompt or background components', () => {
+    const facilities = chooseDeviceFacilities();
+    expect(facilities.app.platform).toBe('web');
+    expect([facilities.push, facilities.rating, facilities.backgroundMode, facilities.backgroundFetch]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('push registration sends nothing, the app info stays "..", and the back-button handlers listen to the toolkit', async () => {
+    const core = fakeCore();
+    const { helper, background, notification } = createDeviceServices(core, chooseDeviceFacilities(), core.navigation);
+    notification.On('app-id', 'project');
+    helper.fetchAppInfo();
+    helper.enableConfirmOnAppExit();
+    background.On();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(core.http.sent).toEqual([]);
+    expect(helper.app_version).toBe('..');
+    expect(backButtonRegistrations().sort()).toEqual([101, 102]);
+  });
+});
