@@ -3,6 +3,7 @@ import type { Lang } from '../messages';
 const texts = {
   payTitle: { en: 'Pay order', ar: 'دفع الطلب' },
   orderNo: { en: 'Order No.', ar: 'رقم الطلب' },
+  deliverTo: { en: 'Deliver to', ar: 'التوصيل إلى' },
   subtotal: { en: 'Total', ar: 'المجموع' },
   discount: { en: 'Discount', ar: 'الخصم' },
   vat: { en: 'Added value tax', ar: 'ضريبة القيمة المضافة' },

@@ -24,6 +24,7 @@ function summary(order: OrderRecord, lang: Lang): string {
   const row = (label: string, amount: number, cls = '') =>
     `<tr class="${cls}"><td>${escapeHtml(label)}</td><td class="n">${escapeHtml(money(amount, lang))}</td></tr>`;
   return `<div class="card"><p>${escapeHtml(pt(lang, 'orderNo'))}: ${escapeHtml(order.id)} · ${escapeHtml(order.addtime)}</p>
+<p class="note">${escapeHtml(pt(lang, 'deliverTo'))}: ${escapeHtml(order.buyername)}${order.address ? ` · ${escapeHtml(order.address)}` : ''}</p>
 <table>${lines}${row(pt(lang, 'subtotal'), order.subtotal, 'sum')}${order.discount ? row(pt(lang, 'discount'), -order.discount) : ''}${row(pt(lang, 'vat'), order.vat)}${row(pt(lang, 'total'), order.total, 'sum')}</table></div>`;
 }
 

@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function flashEnds(file: string, now: number): Promise<number[]> {
+  const app = buildServer({ dbFile: file, now: () => now, print: () => undefined });
+  const res = await app.inject({ method: 'POST', url: '/api/GetFlashSales', payload: { data: {}, lang: 'en', logintoken: null } });
+  await app.close();
+  return res.json().data.map((s: { flashsale_expiry: string }) => Date.parse(s.flashsale_expiry) - now);
+}
+
+describe('database file', () => {
+  it('is created and seeded on the first start, kept afterwards, and restarts the flash sales at each start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-'));
+    dirs.push(dir);
+    const file = join(dir, 'nested', 'store.sqlite');
+    const first = await flashEnds(file, Date.UTC(2025, 0, 1));
+    const app = buildServer({ dbFile: file, print: () => undefined });
+    const reg = await app.inject({
+      method: 'POST',
+      url: '/sysapi/register',
+      payload: { data: { fullname: 'A', mobile: '966551234567', password: 'secret12', confirmpassword: 'secret12' }, lang: 'en', logintoken: null },
+    });
+    expect(reg.json().error).toBe(false);
+    await app.close();
+    const later = await flashEnds(file, Date.UTC(2025, 5, 1));
+    expect(later).toEqual(first);
+
+    const again = buildServer({ dbFile: file, print: () => undefined });
+    const items = await again.inject({ method: 'POST', url: '/api/getitems', payload: { data: { page: 500 }, lang: 'en', logintoken: null } });
+    const twice = await again.inject({
+      method: 'POST',
+      url: '/sysapi/register',
+      payload: { data: { fullname: 'A', mobile: '966551234567', password: 'secret12', confirmpassword: 'secret12' }, lang: 'en', logintoken: null },
+    });
+    await again.close();
+    expect(items.json().data).toHaveLength(70);
+    // The unconfirmed member of the first run is still there, and registering again replaces it.
+    expect(twice.json().data.id).toBe(reg.json().data.id);
+  });
+});
