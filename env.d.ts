@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_IOS_ID?: string;
   readonly VITE_ONESIGNAL_APP_ID?: string;
   readonly VITE_GOOGLE_PROJECT_NUMBER?: string;
+  readonly VITE_TRACKER_HOST?: string;
 }

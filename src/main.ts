@@ -1,24 +1,28 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { createApp, h } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
-import HomePage from './catalog/HomePage.vue';
 import AppRoot from './core/AppRoot.vue';
-import { buildAppConfig } from './core/app-config';
+import { Common } from './core/common';
 import { createCoreServices } from './core/core-services';
 import { VO } from './core/vo';
+import { chooseDeviceFacilities, createDeviceServices } from './device/device-services';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
 import { fetchTransport } from './platform/http-transport';
 import { IonicDialogs } from './platform/ionic-dialogs';
 import { IonicNavigation } from './platform/ionic-navigation';
+import { webPageViewSource } from './platform/page-views';
+import { PICTURE_CACHE, webPictureCache } from './platform/picture-cache';
+import { ionicSideMenu } from './platform/side-menu';
 
-/** The language check waits a moment after the platform is ready, as on a device. */
-const LANGUAGE_CHECK_DELAY_MS = 100;
+/** Host of the pseudo addresses page views are reported under. */
+const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || 'app.velmora.local';
 
+// The composition root: every facility and service is created here, once.
 const navigation = new IonicNavigation();
 const core = createCoreServices({
   backing: webBackingStore(window.localStorage),
@@ -27,22 +31,37 @@ const core = createCoreServices({
   navigation,
   layout: webDocumentLayout(document.documentElement),
 });
-
-const config = buildAppConfig(HomePage, import.meta.env, document.baseURI);
-core.settings.apply(config);
-core.api.setEndPoint(config.apiEndPoint);
-core.lang.lang = config.defaultLanguage ?? 'ar';
-core.lang.init();
+const facilities = chooseDeviceFacilities();
+const platformReady = facilities.ready();
+const pictures = webPictureCache(window);
+const vo = new Common({
+  core,
+  device: createDeviceServices(core, facilities, navigation),
+  pictures,
+  menu: ionicSideMenu,
+  navigation,
+  pageViews: webPageViewSource(window),
+  platformReady,
+  systemAlert: (text) => window.alert(text),
+  trackerHost: TRACKER_HOST,
+});
 
 const app = createApp({
   render: () =>
     h(AppRoot, {
-      rootPage: HomePage,
+      device: { platformReady, hideSplash: () => void facilities.splash.hide() },
+      buildSettings: import.meta.env,
+      servedFrom: document.baseURI,
       attachNav: (element: HTMLIonNavElement) => navigation.attach(element),
       detachNav: () => navigation.detach(),
     }),
 });
-app.use(IonicVue, { mode: 'md', swipeBackEnabled: false });
-app.provide(VO, core);
+// Material look everywhere; the iOS page transition on iOS devices.
+app.use(IonicVue, {
+  mode: 'md',
+  swipeBackEnabled: false,
+  ...(facilities.app.platform === 'ios' ? { navAnimation: iosTransitionAnimation } : {}),
+});
+app.provide(VO, vo);
+app.provide(PICTURE_CACHE, pictures);
 app.mount('#app');
-setTimeout(() => core.lang.checkUserLang(), LANGUAGE_CHECK_DELAY_MS);

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { BackingStore } from '../platform/backing-store';
 import type { Dialogs } from '../platform/dialogs';
 import type { DocumentLayout } from '../platform/document-layout';
@@ -34,15 +35,18 @@ export interface CoreServices {
   api: Api;
 }
 
-/** Creates every core service once, each handed what it builds on. */
+/**
+ * Creates every core service once, each handed what it builds on. Services are reached from
+ * reactive screens, so each is marked never to be wrapped: their own refs must stay refs.
+ */
 export function createCoreServices(platform: CorePlatform): CoreServices {
-  const events = new EventBus();
-  const storage = new LocalStore(platform.backing);
-  const settings = new AppSettings(platform.http);
-  const translations = new Translations(platform.http, platform.translationsBase);
-  const lang = new LangHelper(storage, translations, platform.layout, platform.dialogs);
-  const ui = new UiHelper(platform.dialogs, platform.navigation, settings, lang);
-  const session = new Session(storage, settings, lang, ui);
-  const api = new Api(platform.http, storage, session, lang, ui, platform.now);
+  const events = markRaw(new EventBus());
+  const storage = markRaw(new LocalStore(platform.backing));
+  const settings = markRaw(new AppSettings(platform.http));
+  const translations = markRaw(new Translations(platform.http, platform.translationsBase));
+  const lang = markRaw(new LangHelper(storage, translations, platform.layout, platform.dialogs));
+  const ui = markRaw(new UiHelper(platform.dialogs, platform.navigation, settings, lang));
+  const session = markRaw(new Session(storage, settings, lang, ui));
+  const api = markRaw(new Api(platform.http, storage, session, lang, ui, platform.now));
   return { events, storage, settings, translations, lang, ui, session, api };
 }

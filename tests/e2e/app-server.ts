@@ -1,14 +1,14 @@
-import { preview } from 'vite';
+import { resolve } from 'node:path';
+import { buildServer } from '../../server/app';
 
 export interface RunningApp {
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves the built app on a free port. */
+/** The built app and the development store on one origin, a free port and a fresh database. */
 export async function startApp(): Promise<RunningApp> {
-  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the app server did not report its address');
-  return { url, close: () => server.close() };
+  const server = buildServer({ dbFile: ':memory:', dev: true, appDir: resolve('dist'), print: () => undefined });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `${address}/`, close: () => server.close() };
 }
