@@ -30,6 +30,15 @@ describe('switching background mode on', () => {
     expect(device.backButton.priorities()).toEqual([101]);
   });
 
+  it('titles the notification with the app name also when the configuration arrives after the platform was ready', async () => {
+    const { background, device, core } = deviceFixture();
+    await settle();
+    core.settings.apply({ ...core.settings.appConfig!, PublishConfig: { ...core.settings.PublishConfig, APP_NAME: 'Velmora Shop' } });
+    background.On();
+    await vi.advanceTimersByTimeAsync(BACKGROUND_TEXT_DELAY_MS);
+    expect(device.backgroundMode!.defaults?.title).toBe('Velmora Shop');
+  });
+
   it('keeps the view awake each time the app is activated in the background', async () => {
     const { background, device } = deviceFixture();
     background.On();

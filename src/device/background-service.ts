@@ -38,7 +38,7 @@ export class BackgroundService {
   constructor(
     private readonly device: BackgroundDevice,
     private readonly navigation: Navigation,
-    appSettings: AppSettings,
+    private readonly appSettings: AppSettings,
     private readonly lang: LangHelper,
     private readonly events: EventBus,
   ) {
@@ -99,6 +99,8 @@ export class BackgroundService {
         this.settings.text = text;
         const mode = this.device.backgroundMode;
         if (mode) {
+          // The configuration may have arrived only after the platform was ready.
+          this.settings.title = this.appSettings.PublishConfig.APP_NAME;
           mode.setDefaults(this.settings);
           mode.enable();
           mode.onActivate(() => mode.disableWebViewOptimizations());
