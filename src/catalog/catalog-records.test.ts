@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  discountedPrice,
+  hasSubcats,
+  inGroups,
+  itemPictures,
+  markMembership,
+  maxQuantity,
+  minQuantity,
+  priceBadge,
+  sameIdLoosely,
+  unitPrice,
+  type Item,
+} from './catalog-records';
+
+function item(fields: Partial<Item> = {}): Item {
+  return { id: 1, name: 'Dates', price: '25', ...fields };
+}
+
+describe('price badge', () => {
+  it.each([
+    ['no oldprice', {}, undefined],
+    ['an empty oldprice', { oldprice: '' }, undefined],
+    ['a null oldprice', { oldprice: null }, undefined],
+    ['an oldprice of 0', { oldprice: 0 }, '0'],
+    ['an oldprice text', { oldprice: '30.50' }, '30.50'],
+  ])('with %s strikes through %s', (_, fields, oldprice) => {
+    expect(priceBadge(item(fields))).toEqual({ oldprice, price: '25' });
+  });
+});
+
+describe('unit price and discount', () => {
+  it.each([
+    ['a plain item at its price', { price: '25.5' }, 25.5],
+    ['a flash-sale item at its flash-sale price', { price: '25', flashsale: 3, flashsale_price: '19.99' }, 19.99],
+    ['an empty flashsale at its price', { price: 25, flashsale: '', flashsale_price: 1 }, 25],
+    ['a missing price at 0', { price: undefined }, 0],
+  ])('counts %s', (_, fields, expected) => {
+    expect(unitPrice(item(fields))).toBe(expected);
+  });
+
+  it.each([
+    ['no discount', {}, undefined],
+    ['a discount text', { price: '100', discount: '15' }, 85],
+  ])('gives the price after %s', (_, fields, expected) => {
+    expect(discountedPrice(item(fields))).toBe(expected);
+  });
+});
+
+describe('item pictures', () => {
+  it('skips absent, empty and "null" pictures and keeps the order of the rest', () => {
+    const pictures = itemPictures(item({ fullimage: 'full.jpg', image1: '', image2: 'null', image3: 'c.jpg', image4: 'd.jpg' }));
+    expect(pictures).toEqual(['full.jpg', 'c.jpg', 'd.jpg']);
+  });
+
+  it('applies the same rule to fullimage', () => {
+    expect(itemPictures(item({ fullimage: 'null', image1: 'a.jpg', image2: null }))).toEqual(['a.jpg']);
+  });
+});
+
+describe('quantity limits', () => {
+  it.each([
+    ['missing', {}, 1, 999999],
+    ['zero', { minqty: 0, maxqty: '0' }, 1, 999999],
+    ['texts', { minqty: '3', maxqty: '12' }, 3, 12],
+  ])('with %s limits reads them as %d and %d', (_, fields, min, max) => {
+    expect([minQuantity(item(fields)), maxQuantity(item(fields))]).toEqual([min, max]);
+  });
+});
+
+describe('grouping and categories', () => {
+  it.each([
+    [[], []],
+    [[1, 2, 3], [[1, 2, 3]]],
+    [[1, 2, 3, 4, 5, 6, 7], [[1, 2, 3], [4, 5, 6], [7]]],
+  ])('groups %j in threes', (list, groups) => {
+    expect(inGroups(list)).toEqual(groups);
+  });
+
+  it.each([
+    ['children', { subcats: [{ id: 2 }] }, true],
+    ['an empty list', { subcats: [] }, false],
+    ['no subcats', {}, false],
+  ])('a category with %s has children: %s', (_, category, expected) => {
+    expect(hasSubcats(category)).toBe(expected);
+  });
+});
+
+describe('identity', () => {
+  it.each([
+    [12, '12', true],
+    ['a7', 'a7', true],
+    [12, 13, false],
+    [undefined, null, true],
+    [12, null, false],
+  ])('compares %j and %j loosely: %s', (a, b, expected) => {
+    expect(sameIdLoosely(a, b)).toBe(expected);
+  });
+
+  it('marks each item from the favourites and the cart', () => {
+    const items = [item({ id: 1 }), item({ id: 2 })];
+    markMembership(items, { isFav: (i) => i.id === 2 }, { exist: (i) => (i.id === 1 ? 1 : 0) });
+    expect(items.map((i) => [i.isfav, i.isincart])).toEqual([
+      [false, 1],
+      [true, 0],
+    ]);
+  });
+});
