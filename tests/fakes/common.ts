@@ -55,7 +55,7 @@ export function fakeCommon(options: FakeCommonOptions = {}): FakeCommon {
     pageViews: options.pageViews ?? NO_PAGE_VIEWS,
     platformReady,
     systemAlert: (text) => systemAlerts.push(text),
-    trackerHost: 'http://tracker.test/',
+    trackerHost: 'tracker.test',
   });
   if (options.config) vo.init(options.config);
   return { vo, core, device, pictures, menu, systemAlerts, platformReady: () => ready() };
