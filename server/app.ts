@@ -56,7 +56,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     appOrigin: opts.appOrigin,
     fallbackOrigin: 'http://localhost',
   };
-  app.addHook('onReady', async () => {
+  app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address === 'object') store.fallbackOrigin = `http://localhost:${address.port}`;
   });

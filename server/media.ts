@@ -62,7 +62,9 @@ export function registerMediaRoute(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, async (request, reply) => {
     const row = find.get(request.params.name) as { mime: string; body: Buffer } | undefined;
     if (!row) return reply.code(404).type('text/plain').send('not found');
+    // Pictures are loaded by the app from whatever origin it runs on, sometimes through fetch.
     return reply
+      .header('access-control-allow-origin', '*')
       .type(row.mime)
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')

@@ -110,3 +110,11 @@ describe('bad input', () => {
     expect(asText.data).toEqual(asNumber.data);
   });
 });
+
+describe('data of the wrong shape', () => {
+  it('refuses a data list where a record is expected, naming "data"', async () => {
+    const { app } = testStore();
+    const res = await app.inject({ method: 'POST', url: '/api/getitem', payload: { data: [1], logintoken: null, lang: 'en' } });
+    expect(res.json()).toEqual({ error: true, msg: 'The value of "data" has a wrong type', data: null });
+  });
+});

@@ -187,16 +187,13 @@ export function registerProtocol(app: FastifyInstance, store: Store, methods: Me
       return dispatch(store, table, controller, request);
     });
   }
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/media/')) allowAnyOrigin(reply);
-    return payload;
-  });
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const lang = fallbackLang(request);
     const status = err.statusCode ?? 500;
     allowAnyOrigin(reply);
     if (status >= 400 && status < 500) {
-      request.log.warn(`${request.method} ${request.url}: ${err.message}`);
+      // The path only: page addresses carry the login token in their query.
+      request.log.warn(`${request.method} ${request.url.split('?')[0]}: ${err.message}`);
       return reply.code(status === 413 ? 413 : 400).send(envelope(errorReply(lang, status === 413 ? 'tooLarge' : 'unreadable')));
     }
     request.log.error(err);

@@ -116,8 +116,9 @@ export type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 /** A record with the given fields; fields it does not name are ignored, as the app sends whole records. */
 export function object<S extends Shape>(shape: S): Validator<Parsed<NoInfer<S>>> {
   return (value, field) => {
-    if (isAbsent(value)) throw new BadInput(field, 'missing');
-    if (!isRecord(value)) throw new BadInput(field, 'type');
+    // The request's own data record has no name of its own on the wire but "data".
+    if (isAbsent(value)) throw new BadInput(field || 'data', 'missing');
+    if (!isRecord(value)) throw new BadInput(field || 'data', 'type');
     const out: Record<string, unknown> = {};
     for (const [key, check] of Object.entries(shape)) {
       out[key] = check(value[key], field ? `${field}.${key}` : key);

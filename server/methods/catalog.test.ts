@@ -54,6 +54,7 @@ describe('catalogue records', () => {
     const picture = await store.app.inject({ method: 'GET', url: new URL(item.fullimage).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(picture.headers['access-control-allow-origin']).toBe('*');
     expect(picture.body).toContain('<svg');
     expect((await store.app.inject({ method: 'GET', url: '/media/nothing.svg' })).statusCode).toBe(404);
   });
