@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Countdown from './Countdown.vue';
+import type { CountdownEnd, CountdownLabels } from './countdown';
+
+const START = new Date('2026-12-23T10:00:00Z').getTime();
+const HMS = 'Hours | Minutes | Seconds';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: START });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function at(msFromStart: number): string {
+  return new Date(START + msFromStart).toISOString();
+}
+
+function countdown(props: { units: string | string[]; end: CountdownEnd; text?: Partial<CountdownLabels> }, slot?: string) {
+  return mount(Countdown, { props, slots: slot ? { default: slot } : undefined });
+}
+
+function shown(wrapper: ReturnType<typeof countdown>): string[] {
+  return wrapper.findAll('.measurements').map((cell) => cell.text().replace(/\s+/g, ' ').trim());
+}
+
+describe('Countdown', () => {
+  it('shows a cell per unit, number then label, and counts down from the clock every 100 ms', async () => {
+    const wrapper = countdown({ units: HMS, end: at(2 * 3_600_000 + 5 * 60_000 + 30_400) });
+    expect(shown(wrapper)).toEqual(['2 Hours', '5 Minutes', '30 Seconds']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown(wrapper)).toEqual(['2 Hours', '5 Minutes', '29 Seconds']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown(wrapper)).toEqual(['2 Hours', '4 Minutes', '59 Seconds']);
+  });
+
+  it('gives each cell the class "measurements" and its label as further classes; a last unit other than seconds leaves a blank cell', () => {
+    const wrapper = countdown({ units: 'Days|Hours', end: at(90_000_000) });
+    expect(wrapper.findAll('.measurements').map((cell) => cell.classes())).toEqual([
+      ['measurements', 'Days'],
+      ['measurements', 'Hours'],
+      ['measurements'],
+    ]);
+    expect(shown(wrapper)).toEqual(['1 Days', '1 Hours', '']);
+  });
+
+  it('shows the given labels and the child content after the cells', () => {
+    const text = { Year: '', Month: '', Weeks: '', Days: 'يوم', Hours: 'ساعة', Minutes: 'دقيقة', Seconds: 'ثانية' };
+    const wrapper = countdown({ units: HMS, end: at(3_600_000), text }, '<em class="after">left</em>');
+    expect(shown(wrapper)).toEqual(['1 ساعة', '0 دقيقة', '0 ثانية']);
+    expect(wrapper.find('.countdown-cells + .after').exists()).toBe(true);
+  });
+
+  it('sends reached once, with the current time, on the refresh that finds less than 100 ms left', async () => {
+    const wrapper = countdown({ units: HMS, end: at(250) });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.emitted('reached')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.emitted('reached')).toEqual([[START + 200]]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(wrapper.emitted('reached')).toHaveLength(1);
+    expect(shown(wrapper)).toEqual(['-1 Hours', '59 Minutes', '55 Seconds']);
+  });
+
+  it('never sends reached when created after its end', async () => {
+    const wrapper = countdown({ units: HMS, end: at(-50) });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wrapper.emitted('reached')).toBeUndefined();
+  });
+
+  it('stops its timer when removed', async () => {
+    const wrapper = countdown({ units: HMS, end: at(60_000) });
+    expect(vi.getTimerCount()).toBe(1);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a repeated unit', 'Days|Days', 'Cannot repeat unit: Days'],
+    ['an unsupported unit', 'Years', 'Unit: Years is not supported. Please use following units: year, month, weeks, days, hours, minutes, seconds, milliseconds'],
+  ])('with %s shows no cells and reports the message once, without throwing', async (_, units, message) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wrapper = countdown({ units, end: at(60_000) });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(wrapper.findAll('.measurements')).toHaveLength(0);
+    expect(errors.mock.calls).toEqual([[message]]);
+  });
+
+  it('keeps the last cells when the units turn bad later', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wrapper = countdown({ units: HMS, end: at(60_000) });
+    await wrapper.setProps({ units: 'Hours|Hours' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(shown(wrapper)).toEqual(['0 Hours', '1 Minutes', '0 Seconds']);
+  });
+
+  it.each([['a text that is no date', 'tomorrow'], ['null', null]])('with an end that is %s shows no numbers and never throws', async (_, end) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wrapper = countdown({ units: HMS, end });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(wrapper.findAll('.measurements')).toHaveLength(0);
+    expect(wrapper.emitted('reached')).toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
