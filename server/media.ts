@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db/open';
 
-export const MEDIA_PREFIX = '/media/';
-export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+const MEDIA_PREFIX = '/media/';
+const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -27,7 +27,7 @@ export function savePicture(db: Db, name: string, mime: string, body: Buffer, no
 type PictureKind = { mime: string; ext: string };
 
 /** The picture type from its first bytes, or undefined for anything that is not PNG, JPEG or WebP. */
-export function sniffPicture(body: Buffer): PictureKind | undefined {
+function sniffPicture(body: Buffer): PictureKind | undefined {
   if (body.length >= 8 && body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { mime: 'image/png', ext: 'png' };
   }

@@ -103,7 +103,7 @@ function envelope(reply: Reply): Envelope {
 }
 
 /** The language of a request whose body could not be read: ?lang=, else the browser's, else Arabic. */
-export function fallbackLang(request: FastifyRequest): Lang {
+function fallbackLang(request: FastifyRequest): Lang {
   const query = request.query;
   if (isRecord(query) && (query.lang === 'en' || query.lang === 'ar')) return query.lang;
   return /^en\b/i.test(request.headers['accept-language'] ?? '') ? 'en' : 'ar';

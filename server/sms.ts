@@ -4,7 +4,7 @@ import { digest } from './sessions';
 
 export type CodePurpose = 'confirm' | 'reset';
 
-export const CODE_PREFIX = 'vo-';
+const CODE_PREFIX = 'vo-';
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 export const RESEND_INTERVAL_MS = 30 * 1000;

@@ -34,7 +34,7 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
-export const START = Date.UTC(2025, 2, 1, 9, 0, 0);
+const START = Date.UTC(2025, 2, 1, 9, 0, 0);
 
 export function testStore(opts: BuildOptions = {}): TestStore {
   const clock = {

@@ -3,7 +3,7 @@ import { pictureUrl } from '../media';
 import { statusText, type Lang } from '../messages';
 
 export const STATUS_NEW = 1;
-export const STATUS_PREPARING = 2;
+const STATUS_PREPARING = 2;
 export const STATUS_CANCELLED = 5;
 export const CANCELLABLE = [STATUS_NEW, STATUS_PREPARING];
 
@@ -92,7 +92,7 @@ const storeClock = new Intl.DateTimeFormat('en-GB', {
 });
 
 /** "YYYY-MM-DD HH:mm" on the store's clock (Riyadh). */
-export function formatTime(ms: number): string {
+function formatTime(ms: number): string {
   const parts = Object.fromEntries(storeClock.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
 }

@@ -7,8 +7,8 @@ import { pageMember, pageRequest } from './page-access';
 import { pt } from './page-texts';
 
 const TOPUP_PATH = '/sysapi/addbalance/topup';
-export const MIN_TOPUP = 1;
-export const MAX_TOPUP = 5000;
+const MIN_TOPUP = 1;
+const MAX_TOPUP = 5000;
 
 function amountOf(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^\d{1,4}(\.\d{1,2})?$/.test(value.trim())) return undefined;

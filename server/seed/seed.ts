@@ -125,7 +125,7 @@ function seedDemoMember(db: Db, now: number): void {
 }
 
 /** Flash sales run relative to each start of the server, so a long-lived database still shows live offers. */
-export function startFlashSales(db: Db, now: number, countdowns?: number): void {
+function startFlashSales(db: Db, now: number, countdowns?: number): void {
   const stocked = (db.prepare('SELECT id, price FROM items WHERE quantity > 0 ORDER BY id').all() as { id: number; price: number }[]);
   const priceOf = new Map(stocked.map((r) => [r.id, r.price]));
   const sales =
