@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/open';
 import { requestOrigin } from './media';
 import { fieldProblem, pickLang, t, type Lang, type TextKey } from './messages';
@@ -27,7 +27,6 @@ export interface Context<M extends MemberRow | null> {
   origin: string;
   token: string | null;
   member: M;
-  log: FastifyBaseLogger;
 }
 
 /** The reply envelope; fields beyond error, msg and data only where a method uses them. */
@@ -149,7 +148,6 @@ function dispatch(store: Store, table: Map<string, Method>, controller: Controll
     origin: requestOrigin(request, store.fallbackOrigin),
     token,
     member,
-    log: request.log,
   };
   const data = body.data === undefined || body.data === null ? {} : body.data;
   try {
