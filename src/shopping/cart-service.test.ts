@@ -344,7 +344,7 @@ describe('count limits', () => {
   });
 
   it.each([
-    ['above minqty goes down by one', { count: 4, minqty: 3 }, 3],
+    ['above minqty goes down by one', { count: 4, minqty: 3 } as Partial<Item>, 3],
     ['at minqty stays there', { count: 3, minqty: 3 }, 3],
     ['without minqty stops at 1', { count: 1 }, 1],
   ])('decreasing a line %s and copies the count into the item', async (_, fields, count) => {
