@@ -1,0 +1,145 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { answerDialog, fill, firstStart, latestCode, openMenu, screen, tapMenu } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const memberHeader = (page: Page) => page.locator('ion-menu [data-test="member-header"] .member-name');
+
+async function register(page: Page, member: { fullname: string; mobile: string; email: string; password: string }, shot?: string) {
+  await tapMenu(page, 'menu-login');
+  await screen(page, 'page-vo-login').locator('[data-test="login-register"]').click();
+  const form = screen(page, 'page-vo-register');
+  await form.waitFor();
+  await fill(page, 'register-fullname', member.fullname);
+  await fill(page, 'register-mobile', member.mobile);
+  await fill(page, 'register-email', member.email);
+  await fill(page, 'register-password', member.password);
+  await fill(page, 'register-confirmpassword', member.password);
+  if (shot) await page.screenshot({ path: shot });
+  await form.locator('[data-test="register-submit"]').click();
+  await screen(page, 'page-vo-register-confirm').waitFor();
+  await fill(page, 'confirm-token', await latestCode(app.url, member.mobile));
+  await screen(page, 'page-vo-register-confirm').locator('[data-test="confirm-submit"]').click();
+  await screen(page, 'page-home').waitFor();
+}
+
+async function logIn(page: Page, mobile: string, password: string) {
+  const login = screen(page, 'page-vo-login');
+  await login.waitFor();
+  await fill(page, 'login-mobile', mobile);
+  await fill(page, 'login-password', password);
+  await login.locator('[data-test="login-submit"]').click();
+  await screen(page, 'page-home').waitFor();
+}
+
+describe('accounts in the browser', () => {
+  it.each([
+    ['ar', 'زائر', 'تسجيل الدخول'],
+    ['en', 'Member', 'Login'],
+  ] as const)('shows a guest the menu in %s: the visitor header and Login, no Logout', async (code, visitor, login) => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, code);
+    await openMenu(page);
+    expect((await memberHeader(page).textContent())?.trim()).toBe(visitor);
+    expect((await page.locator('ion-menu [data-test="menu-login"]').textContent())?.trim()).toBe(login);
+    expect(await page.locator('ion-menu [data-test="menu-logout"]').count()).toBe(0);
+    await page.screenshot({ path: `test-results/menu-guest-${code}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('registers, confirms with the SMS code, and shows the member in the menu; logging out clears the device', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await register(page, { fullname: 'ليلى حسن', mobile: '0551234567', email: 'layla@example.com', password: 'Secret-123' }, 'test-results/register-ar.png');
+
+    await openMenu(page);
+    expect((await memberHeader(page).textContent())?.trim()).toBe('ليلى حسن');
+    await page.screenshot({ path: 'test-results/menu-member-ar.png' });
+    await page.locator('ion-menu [data-test="menu-logout"]').click();
+    await screen(page, 'page-vo-login').waitFor();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+    await page.reload();
+    await page.locator('ion-alert').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the registration form in English', async () => {
+    const page = await phonePage(browser);
+    await firstStart(page, app.url, 'en');
+    await tapMenu(page, 'menu-login');
+    await screen(page, 'page-vo-login').locator('[data-test="login-register"]').click();
+    await screen(page, 'page-vo-register').waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator('html').getAttribute('dir')).toBe('ltr');
+    await page.screenshot({ path: 'test-results/register-en.png' });
+    await page.context().close();
+  });
+
+  it('recovers a password with the SMS code, then logs in with the new one', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    const mobile = '0557654321';
+    await register(page, { fullname: 'Omar Saleh', mobile, email: 'omar@example.com', password: 'First-pass1' });
+    await tapMenu(page, 'menu-logout');
+
+    const login = screen(page, 'page-vo-login');
+    await login.locator('[data-test="login-forgot"]').click();
+    const forgot = screen(page, 'page-vo-forgot-password');
+    await forgot.waitFor();
+    await fill(page, 'forgot-mobile', mobile);
+    await forgot.locator('[data-test="forgot-send"]').click();
+    await forgot.locator('[data-test="forgot-token"]').waitFor();
+    await fill(page, 'forgot-token', await latestCode(app.url, mobile));
+    await fill(page, 'forgot-new', 'Second-pass2');
+    await fill(page, 'forgot-confirm', 'Second-pass2');
+    await forgot.locator('[data-test="forgot-change"]').click();
+    await answerDialog(page, 'Ok');
+
+    await logIn(page, mobile, 'Second-pass2');
+    await openMenu(page);
+    expect((await memberHeader(page).textContent())?.trim()).toBe('Omar Saleh');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('edits the profile name and shows it in the menu', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    await register(page, { fullname: 'Noura Ali', mobile: '0559876543', email: 'noura@example.com', password: 'Noura-pass1' });
+    await openMenu(page);
+    await page.locator('ion-menu [data-test="member-header"]').click();
+    const profile = screen(page, 'page-vo-profile');
+    await profile.waitFor();
+    await expect.poll(() => profile.locator('[data-test="profile-fullname"] input').inputValue()).toBe('Noura Ali');
+    await fill(page, 'profile-fullname', 'Noura Al-Harbi');
+    await profile.locator('[data-test="profile-update"]').click();
+    await answerDialog(page, 'Ok');
+    await openMenu(page);
+    expect((await memberHeader(page).textContent())?.trim()).toBe('Noura Al-Harbi');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+
+/** The language prompt of the first start: picks the language by its value. */
+export async function chooseLanguage(page: Page, code: 'ar' | 'en'): Promise<void> {
+  const prompt = page.locator('ion-alert');
+  await prompt.waitFor({ state: 'visible' });
+  await prompt.locator('button.alert-radio-button').nth(code === 'en' ? 0 : 1).click();
+  await prompt.waitFor({ state: 'detached' });
+}
+
+/** Opens the app on an empty device store and settles the first-start language prompt. */
+export async function firstStart(page: Page, url: string, code: 'ar' | 'en'): Promise<void> {
+  await page.goto(url);
+  await chooseLanguage(page, code);
+  await page.locator('.page-home').waitFor();
+}
+
+/** The active (top) screen with this class. */
+export function screen(page: Page, pageClass: string) {
+  return page.locator(`.${pageClass}:not(.ion-page-hidden)`).last();
+}
+
+export async function fill(page: Page, testId: string, value: string): Promise<void> {
+  await page.locator(`[data-test="${testId}"] input`).last().fill(value);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400);
+}
+
+export async function tapMenu(page: Page, testId: string): Promise<void> {
+  await openMenu(page);
+  await page.locator(`ion-menu [data-test="${testId}"]`).click();
+}
+
+/** Taps the button of the open dialog whose text is given. */
+export async function answerDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('button.alert-button', { hasText: text }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The digits of the newest code the development store sent to this mobile number. */
+export async function latestCode(baseUrl: string, mobile: string): Promise<string> {
+  const response = await fetch(`${baseUrl}dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+  const outbox = (await response.json()) as { text: string }[];
+  const text = outbox[0]?.text;
+  if (!text) throw new Error(`no SMS for ${mobile}`);
+  return text;
+}
