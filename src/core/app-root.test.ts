@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import LoginPage from '../accounts/LoginPage.vue';
+import ProfilePage from '../accounts/ProfilePage.vue';
+import HomePageView from '../catalog/HomePage.vue';
+import { HomePage } from '../catalog/home-page';
+import { fakeCommon, type FakeCommon } from '../../tests/fakes/common';
+import { AppRoot } from './app-root';
+
+let app: FakeCommon;
+let splashHidden: number;
+
+function startShell(): AppRoot {
+  return new AppRoot(app.vo, { platformReady: Promise.resolve(), hideSplash: () => splashHidden++ }, {}, 'http://shop.test/');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  app = fakeCommon();
+  splashHidden = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const stackScreens = () => app.core.navigation.stack!.entries.map((entry) => entry.screen);
+
+describe('AppRoot', () => {
+  it('starts the core, then hides the splash, locks the menu swipe and asks for the shop settings once ready', async () => {
+    startShell();
+    expect(app.vo.appInitialized).toBe(true);
+    expect(app.vo.api.getEndPoint()).toBe('http://shop.test/');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splashHidden).toBe(1);
+    expect(app.menu.swipeEnabled).toBe(false);
+    expect(app.core.http.sent.map((request) => request.url)).toContain('http://shop.test/api/getsettings');
+  });
+
+  it('shows member-only rows only while a member record is held, confirmed or not', () => {
+    const shell = startShell();
+    shell.pages.push({ title: 'Orders', component: {}, icon: 'ios-basket-outline', memberOnly: true });
+    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home']);
+    app.vo.session.setUser({ logintoken: 't', confirmed: 0 });
+    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home', 'Orders']);
+  });
+
+  it.each([
+    ['no member', undefined, LoginPage],
+    ['an unconfirmed member', { logintoken: 't', confirmed: 0 }, LoginPage],
+    ['a confirmed member', { logintoken: 't', confirmed: 1 }, ProfilePage],
+  ])('opens from the header, with %s, the right screen on top', async (_, member, screen) => {
+    const shell = startShell();
+    if (member) app.vo.session.setUser(member);
+    await app.core.navigation.stack!.setRoot(HomePageView);
+    shell.goToProfile();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackScreens()).toEqual([HomePageView, screen]);
+  });
+
+  it('logs out: forgets the member, clears the whole device store and makes the login screen the root', async () => {
+    const shell = startShell();
+    app.vo.session.setUser({ logintoken: 't', confirmed: 1 });
+    app.vo.storage.set('VO_CART', { items: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.vo.storage.keys().some((key) => key.startsWith('c-'))).toBe(true);
+    shell.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.vo.session.getUser()).toBeUndefined();
+    expect(app.vo.storage.keys()).toEqual([]);
+    expect(stackScreens()).toEqual([LoginPage]);
+  });
+
+  it('replaces the stack for a root row and pushes any other', async () => {
+    const shell = startShell();
+    const Other = { name: 'Other' };
+    await app.core.navigation.stack!.setRoot(LoginPage);
+    shell.openPage({ title: 'X', component: Other, icon: 'ios-code-outline' });
+    shell.openPage(shell.pages[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackScreens()).toEqual([HomePageView]);
+  });
+});
+
+describe('HomePage opening', () => {
+  it.each([
+    ['a guest when guests are allowed', undefined, true],
+    ['a confirmed member', { logintoken: 't', confirmed: 1 }, true],
+    ['an unconfirmed member', { logintoken: 't', confirmed: 0 }, false],
+  ])('lets in %s: %s', (_, member, opened) => {
+    startShell();
+    app.menu.swipeEnabled = false;
+    if (member) app.vo.session.setUser(member);
+    const home = new HomePage(app.vo);
+    expect(home.opened).toBe(opened);
+    expect(app.menu.swipeEnabled).toBe(opened);
+  });
+});
