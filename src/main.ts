@@ -18,25 +18,29 @@ import { IonicNavigation } from './platform/ionic-navigation';
 import { webPageViewSource } from './platform/page-views';
 import { PICTURE_CACHE, webPictureCache } from './platform/picture-cache';
 import { ionicSideMenu } from './platform/side-menu';
+import { createShoppingServices } from './shopping/shopping-services';
 
 /** Host of the pseudo addresses page views are reported under. */
 const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || 'app.velmora.local';
 
 // The composition root: every facility and service is created here, once.
 const navigation = new IonicNavigation();
+const dialogs = new IonicDialogs();
 const core = createCoreServices({
   backing: webBackingStore(window.localStorage),
   http: fetchTransport(),
-  dialogs: new IonicDialogs(),
+  dialogs,
   navigation,
   layout: webDocumentLayout(document.documentElement),
 });
 const facilities = chooseDeviceFacilities();
 const platformReady = facilities.ready();
 const pictures = webPictureCache(window);
+const device = createDeviceServices(core, facilities, navigation);
 const vo = new Common({
   core,
-  device: createDeviceServices(core, facilities, navigation),
+  device,
+  shopping: createShoppingServices(core, dialogs, device.helper, facilities.share),
   pictures,
   menu: ionicSideMenu,
   navigation,

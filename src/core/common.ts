@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { DeviceServices } from '../device/device-services';
+import type { ShoppingServices } from '../shopping/shopping-services';
 import type { PageViewSource } from '../platform/page-views';
 import { APP_PICTURE_CACHE_OPTIONS, type PictureCache } from '../platform/picture-cache';
 import type { Navigation, Screen } from '../platform/navigation';
@@ -18,6 +19,7 @@ export const MISSING_PUSH_ID_TEXT = 'DEVELOPER NOTE: To Enable Push Notification
 export interface CommonParts {
   core: CoreServices;
   device: DeviceServices;
+  shopping: ShoppingServices;
   pictures: PictureCache;
   menu: SideMenu;
   navigation: Navigation;
@@ -43,6 +45,9 @@ export class Common {
   readonly helper;
   readonly background;
   readonly notification;
+  readonly cart;
+  readonly favorites;
+  readonly sharing;
   readonly pictures;
   readonly menu;
   readonly navigation;
@@ -64,6 +69,7 @@ export class Common {
     this.helper = markRaw(parts.device.helper);
     this.background = markRaw(parts.device.background);
     this.notification = markRaw(parts.device.notification);
+    ({ cart: this.cart, favorites: this.favorites, sharing: this.sharing } = parts.shopping);
     this.pictures = parts.pictures;
     this.menu = parts.menu;
     this.navigation = parts.navigation;

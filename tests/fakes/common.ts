@@ -1,6 +1,8 @@
 import type { AppConfig } from '../../src/core/app-settings';
 import { Common } from '../../src/core/common';
 import { createDeviceServices } from '../../src/device/device-services';
+import type { CartConfig } from '../../src/shopping/cart-service';
+import { createShoppingServices } from '../../src/shopping/shopping-services';
 import type { DevicePlatform } from '../../src/platform/app-info';
 import type { PageViewSource } from '../../src/platform/page-views';
 import { fakeCore, type FakeCore } from './core';
@@ -17,6 +19,7 @@ export interface FakeCommonOptions {
   /** When given, start-up's `init` runs with it, as the shell's does. */
   config?: AppConfig;
   pageViews?: PageViewSource;
+  cartOptions?: Partial<CartConfig>;
 }
 
 export interface FakeCommon {
@@ -46,9 +49,11 @@ export function fakeCommon(options: FakeCommonOptions = {}): FakeCommon {
   const systemAlerts: string[] = [];
   let ready!: () => void;
   const platformReady = new Promise<void>((resolve) => (ready = resolve));
+  const services = createDeviceServices(core, device, core.navigation);
   const vo = new Common({
     core,
-    device: createDeviceServices(core, device, core.navigation),
+    device: services,
+    shopping: createShoppingServices(core, core.dialogs, services.helper, device.share, options.cartOptions),
     pictures,
     menu,
     navigation: core.navigation,
