@@ -12,4 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_ONESIGNAL_APP_ID?: string;
   readonly VITE_GOOGLE_PROJECT_NUMBER?: string;
   readonly VITE_TRACKER_HOST?: string;
+  readonly VITE_APP_STORE_HOST?: string;
+  readonly VITE_GOOGLE_PLAY_HOST?: string;
+  readonly VITE_FLAG_BASE?: string;
+  readonly VITE_FLAG_SUFFIX?: string;
 }

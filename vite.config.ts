@@ -8,7 +8,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
   },
+  // Live editing talks to a running store server (npm run server) through the dev server's own origin.
   server: {
     port: 5173,
+    proxy: Object.fromEntries(['/api', '/sysapi', '/media', '/dev'].map((path) => [path, `http://localhost:${process.env.PORT ?? 8100}`])),
   },
 });
