@@ -41,9 +41,9 @@ describe('AppRoot', () => {
   it('shows member-only rows only while a member record is held, confirmed or not', () => {
     const shell = startShell();
     shell.pages.push({ title: 'Orders', component: {}, icon: 'ios-basket-outline', memberOnly: true });
-    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home']);
+    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home', 'Categories']);
     app.vo.session.setUser({ logintoken: 't', confirmed: 0 });
-    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home', 'Orders']);
+    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home', 'Categories', 'Orders']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import CategoriesPage from '../catalog/CategoriesPage.vue';
 import HomePage from '../catalog/HomePage.vue';
 import LoginPage from '../accounts/LoginPage.vue';
 import ProfilePage from '../accounts/ProfilePage.vue';
@@ -38,7 +39,10 @@ export class AppRoot {
 
   initializeApp(): void {
     this.vo.init(buildAppConfig(HomePage, this.buildSettings, this.servedFrom));
-    this.pages = [{ title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true }];
+    this.pages = [
+      { title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true },
+      { title: 'Categories', component: CategoriesPage, icon: 'ios-apps-outline' },
+    ];
     void this.device.platformReady.then(() => {
       this.device.hideSplash();
       this.vo.menu.swipeGesture(false);
