@@ -1,0 +1,45 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/**
+ * Beyond the sanitiser's defaults (no scripts, event handlers, frames or script addresses):
+ * no style sheets, which would restyle the whole app, and no form controls, which could ask
+ * the shopper for data on the store's behalf.
+ */
+const SERVER_HTML_CONFIG: Config = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  FORBID_ATTR: ['formaction'],
+};
+
+let purifier: DOMPurify | undefined;
+
+function thePurifier(): DOMPurify | undefined {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') return undefined;
+  const made = createDOMPurify(window);
+  if (!made.isSupported) return undefined;
+  // A link followed inside the app's own window would replace the app; it opens beside it instead.
+  made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifier = made;
+  return made;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/**
+ * HTML from the server, ready for `v-html`: formatting kept, active content removed. Anything
+ * that is not a text gives the empty text. Without a DOM to sanitise in, the markup is shown as
+ * plain text rather than trusted.
+ */
+export function safeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const sanitiser = thePurifier();
+  if (!sanitiser) return escapeText(html);
+  return sanitiser.sanitize(html, SERVER_HTML_CONFIG);
+}
