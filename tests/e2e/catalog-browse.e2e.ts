@@ -103,6 +103,10 @@ describe('browsing the catalogue', () => {
     await firstStart(page, app.url, 'en');
     const pages = watchItemPages(page);
     await tapMenu(page, 'menu-Categories');
+    expect(await categoryNames(page)).toEqual(['Groceries', 'Perfumes', 'Electronics', 'Car Accessories', 'Tools', 'Home & Kitchen']);
+    expect(await page.locator('html').getAttribute('dir')).toBe('ltr');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/categories-en.png' });
     await openCategory(page, 'Groceries', 'page-categories');
     await openCategory(page, 'Dates & Sweets', 'page-items');
     const tiles = screen(page, 'page-items').locator('[data-test="item-tile"]');
