@@ -16,4 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_PLAY_HOST?: string;
   readonly VITE_FLAG_BASE?: string;
   readonly VITE_FLAG_SUFFIX?: string;
+  readonly VITE_STORE_LANDLINE?: string;
+  readonly VITE_STORE_MOBILE_1?: string;
+  readonly VITE_STORE_MOBILE_2?: string;
+  readonly VITE_STORE_EMAIL?: string;
+  readonly VITE_MAKER_SITE?: string;
+  readonly VITE_MAKER_EMAIL?: string;
 }

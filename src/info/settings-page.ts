@@ -1,0 +1,23 @@
+import type { Common } from '../core/common';
+import { CACHE_KEY_PREFIX } from '../core/local-store';
+import { ReactiveScreen } from '../core/reactive-screen';
+
+/** Empties the app's caches on the device and shows the installed version. */
+export class SettingsPage extends ReactiveScreen {
+  cacheremoved = false;
+  /** As the device reported it when the screen opened; ".." until then. */
+  readonly version: string;
+
+  constructor(private readonly vo: Common) {
+    super();
+    this.version = vo.helper.app_version;
+  }
+
+  /** Only cached replies go: the member, the cart, the favourites and the language stay. */
+  clearCache(): void {
+    const cached = this.vo.storage.keys().filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+    this.vo.storage.remove(cached);
+    this.vo.pictures.clear().catch((error: unknown) => console.warn('the picture cache could not be emptied', error));
+    this.cacheremoved = true;
+  }
+}
