@@ -1,13 +1,70 @@
+import { isRecord } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
+import type { SocialApp } from '../platform/share';
+import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
+import { inGroups, markMembership, placeholderSlide, type Brand, type Category, type Item, type Slide } from './catalog-records';
+import { catalogScreens } from './catalog-screens';
+import { REFRESH_CLOSE_MS, type WaitingControl } from './pull-controls';
 
-/** The first screen: it lets only a valid session in before anything loads. */
+export const HOME_CATEGORIES_QUERY = { showathome: 1, itemslimit: 10, withitems: 1 };
+export const SPECIAL_OFFERS_QUERY = { limit: 9, specialoffer: 1 };
+export const WHOLESALE_QUERY = { limit: 9, wholesale: 1 };
+/** Search input is taken once typing has paused this long. */
+export const SEARCH_DEBOUNCE_MS = 500;
+export const SEARCH_LIMIT = 12;
+export const SEARCH_SHOWN = 5;
+/** Both carousels change slides in this time; the wholesale one advances by itself at this interval. */
+export const CAROUSEL_SPEED_MS = 500;
+export const WHOLESALE_AUTOPLAY_MS = 5000;
+export const FLASH_SALE_UNITS = 'Hours | Minutes | Seconds';
+/** Empty labels, so a flash-sale tile shows only the three numbers. */
+export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hours: '', Minutes: '', Seconds: '' };
+
+export type HomeCarousel = 'slider' | 'wholesale';
+
+/** The records of a reply's list: a list that is missing or not a list holds none, and entries that are not records are dropped. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
+}
+
+/** Groups of three consecutive items; no items give one empty group, so the section's test stays one rule. */
+export function groupWholesale(items: readonly Item[]): Item[][] {
+  const groups = inGroups(items);
+  return groups.length > 0 ? groups : [[]];
+}
+
+/**
+ * The home screen: banner carousel, flash sales, special offers, wholesale, brands, selected
+ * products and the home categories, with a search box over them. Server lists are held as sent
+ * and read through the guarded accessors, so a reply of the wrong shape only hides its section.
+ */
 export class HomePage extends ReactiveScreen {
+  slider: unknown = [placeholderSlide()];
+  flashitems: unknown = [];
+  specialofferitems: unknown = [];
+  wholesaleitems: unknown = [];
+  wholesaleitemsgrouped: Item[][] = [];
+  brands: unknown = [];
+  selectedproducts: unknown = [];
+  itemcategories: unknown = undefined;
+  searchtext = '';
+  searchitems: unknown = undefined;
+  showsearchoverlay = false;
+  /** No `items` until the cart is read: the badge shows 0 then. */
+  cart: Partial<Cart> = {};
+  /** Looping of each carousel, switched on by its first slide change. */
+  looping: Record<HomeCarousel, boolean> = { slider: false, wholesale: false };
   /** Whether the session let the shopper in when the screen opened. */
   opened = false;
+  /** The language the sections were last loaded in; a change event for the same language loads nothing. */
+  private loadedLang = '';
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  private searchRequest = 0;
 
   constructor(private readonly vo: Common) {
     super();
+    this.keep(() => clearTimeout(this.searchTimer));
     this.open();
   }
 
@@ -15,5 +72,164 @@ export class HomePage extends ReactiveScreen {
     if (!this.vo.session.verifySession()) return;
     this.opened = true;
     this.vo.menu.swipeGesture(true);
+    this.keep(
+      this.vo.events.subscribe(CART_CHANGED_EVENT, (cart) => {
+        this.cart = isRecord(cart) ? (cart as Partial<Cart>) : {};
+        // A cleared cart leaves its old lines marked; the selected tiles follow the cart instead.
+        for (const item of this.selectedProducts()) item.isincart = this.vo.cart.exist(item);
+      }),
+    );
+    this.fetchData();
+    this.keep(
+      this.vo.lang.onLangChange((code) => {
+        if (code !== this.loadedLang) this.fetchData();
+      }),
+    );
+  }
+
+  /** Issues the seven loads without waiting; cached copies fill their sections at once. */
+  fetchData(useCache = true): void {
+    const { api } = this.vo;
+    this.loadedLang = this.vo.lang.getLang();
+    const refresh = { useCache };
+    const mark = () => markMembership(this.selectedProducts(), this.vo.favorites, this.vo.cart);
+    const group = () => {
+      this.wholesaleitemsgrouped = groupWholesale(recordsOf<Item>(this.wholesaleitems));
+    };
+    api.content(this, 'flashitems', 'GetFlashSales', undefined, undefined, undefined, undefined, {
+      showAlerts: false,
+      showLoader: false,
+      useCache: false,
+    });
+    api.content(this, 'slider', 'getslider', undefined, undefined, undefined, undefined, refresh);
+    api.content(this, 'brands', 'getbrands', undefined, undefined, undefined, undefined, refresh);
+    api.content(this, 'selectedproducts', 'getselectedproducts', undefined, mark, mark, undefined, refresh);
+    api.content(this, 'itemcategories', 'getitemcategories', { ...HOME_CATEGORIES_QUERY }, undefined, undefined, undefined, refresh);
+    api.content(this, 'specialofferitems', 'getitems', { ...SPECIAL_OFFERS_QUERY }, undefined, undefined, undefined, refresh);
+    api.content(this, 'wholesaleitems', 'getitems', { ...WHOLESALE_QUERY }, group, group, undefined, refresh);
+    this.cart = this.vo.cart.getCart();
+  }
+
+  /** Pull to refresh: every load goes to the server; the indicator closes after a fixed delay. */
+  doRefresh(refresher: WaitingControl): void {
+    this.fetchData(false);
+    const timer = setTimeout(() => refresher.complete(), REFRESH_CLOSE_MS);
+    this.keep(() => clearTimeout(timer));
+  }
+
+  /** Each carousel loops only after its first slide change, so it opens on its first slide. */
+  changeSlides(carousel: HomeCarousel): void {
+    this.looping[carousel] = true;
+  }
+
+  /** The search bar's input: the text now, the search once typing has paused. */
+  typed(text: string | null | undefined): void {
+    this.searchtext = text ?? '';
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      this.onSearch();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  onSearch(): void {
+    this.showsearchoverlay = this.searchtext !== '';
+    if (!this.showsearchoverlay) return;
+    // Replies may come back out of order; only the latest search fills the overlay.
+    const mine = ++this.searchRequest;
+    const holder: { found?: unknown } = {};
+    const take = () => {
+      if (mine === this.searchRequest) this.searchitems = holder.found;
+    };
+    this.vo.api.content(holder, 'found', 'getitems', { s: this.searchtext, limit: SEARCH_LIMIT }, take, take, undefined, {
+      showLoader: false,
+      showAlerts: false,
+    });
+  }
+
+  onSearchCancel(): void {
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    this.showsearchoverlay = false;
+  }
+
+  /** A search row: opens the item and hides the overlay. */
+  openFound(item: Item): void {
+    this.showsearchoverlay = false;
+    this.gotoItem(item);
+  }
+
+  gotoItem(item: Item): void {
+    if (catalogScreens.item) this.vo.ui.push(catalogScreens.item, item);
+  }
+
+  goToBrands(brand: Brand): void {
+    if (catalogScreens.items) this.vo.ui.push(catalogScreens.items, { brand });
+  }
+
+  goToCart(): void {
+    if (catalogScreens.cart) this.vo.ui.push(catalogScreens.cart);
+  }
+
+  /** On becoming the active screen: the cart may have changed while another screen was on top. */
+  readCart(): void {
+    this.cart = this.vo.cart.getCart();
+  }
+
+  shareApp(channel?: SocialApp): void {
+    this.vo.helper.shareApp(channel);
+  }
+
+  shareItem(item: Item): void {
+    this.vo.sharing.shareItem(item);
+  }
+
+  addToCart(item: Item): void {
+    this.vo.cart.addToCart(item);
+  }
+
+  toggleFav(item: Item): void {
+    this.vo.favorites.toggleFav(item);
+  }
+
+  slides(): Slide[] {
+    return recordsOf<Slide>(this.slider);
+  }
+
+  flashSales(): Item[] {
+    return recordsOf<Item>(this.flashitems);
+  }
+
+  specialOffers(): Item[] {
+    return recordsOf<Item>(this.specialofferitems);
+  }
+
+  /** The wholesale slides, or none while the first group is empty. */
+  wholesaleGroups(): Item[][] {
+    const groups = Array.isArray(this.wholesaleitemsgrouped) ? this.wholesaleitemsgrouped : [];
+    return groups[0]?.length ? groups : [];
+  }
+
+  brandList(): Brand[] {
+    return recordsOf<Brand>(this.brands);
+  }
+
+  selectedProducts(): Item[] {
+    return recordsOf<Item>(this.selectedproducts);
+  }
+
+  /** The home categories that have items, each with its items; the others show nothing. */
+  homeCategories(): { category: Category; items: Item[] }[] {
+    return recordsOf<Category>(this.itemcategories)
+      .map((category) => ({ category, items: recordsOf<Item>(category.items) }))
+      .filter((entry) => entry.items.length > 0);
+  }
+
+  searchRows(): Item[] {
+    return recordsOf<Item>(this.searchitems).slice(0, SEARCH_SHOWN);
+  }
+
+  cartCount(): number {
+    return Array.isArray(this.cart.items) ? this.cart.items.length : 0;
   }
 }

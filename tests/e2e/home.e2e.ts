@@ -1,0 +1,179 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { chooseLanguage, firstStart, screen, tapMenu } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const home = (page: Page) => screen(page, 'page-home');
+const section = (page: Page, name: string) => home(page).locator(`[data-test="home-${name}"]`);
+const titles = async (page: Page) => (await home(page).locator('.section-title').allTextContents()).map((title) => title.trim());
+
+/** The names of the server methods the page asks for from now on, in order. */
+function watchMethods(page: Page): string[] {
+  const methods: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    const found = /\/(?:api|sysapi)\/([^/]+)$/.exec(path);
+    if (request.method() === 'POST' && found) methods.push(found[1]);
+  });
+  return methods;
+}
+
+/** Waits until every section that the seed fills is on screen, the home categories last. */
+async function sectionsShown(page: Page): Promise<void> {
+  await home(page).locator('[data-test="home-category"]').first().waitFor();
+  await home(page).locator('[data-test="product-tile"]').first().waitFor();
+}
+
+/** The first tile of the selected products. */
+const selectedTile = (page: Page) => section(page, 'selected').locator('[data-test="product-tile"]').first();
+
+describe('the home screen in the browser', () => {
+  it.each([
+    ['ar', ['عروض لفترة محدودة', 'العروض الخاصة', 'البيع بالجملة', 'الماركات', 'منتجات مختارة', 'البقالة'], 'rtl'],
+    ['en', ['Flash Sales', 'Special Offers', 'Wholesale', 'Brands', 'Selected products', 'Groceries'], 'ltr'],
+  ] as const)('shows every seeded section in order in %s, with the carousels left to right', async (code, firstTitles, dir) => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, code);
+    await sectionsShown(page);
+    await home(page).locator('[data-test="flash-tile"] .measurements').first().waitFor();
+
+    expect((await titles(page)).slice(0, firstTitles.length)).toEqual(firstTitles);
+    expect(await page.locator('html').getAttribute('dir')).toBe(dir);
+    for (const carousel of ['home-slider', 'home-wholesale'] as const) {
+      expect(await home(page).locator(`[data-test="${carousel}"] .swiper, [data-test="${carousel}"].swiper`).first().getAttribute('dir')).toBe('ltr');
+    }
+    expect(await home(page).locator('[data-test="home-slider"] .swiper-pagination-bullet').count()).toBe(4);
+    // Seven wholesale items of the seed: slides of 3, 3 and 1 pictures.
+    const groups = home(page).locator('[data-test="wholesale-group"]');
+    expect(await Promise.all((await groups.all()).map((group) => group.locator('[data-test="wholesale-picture"]').count()))).toEqual([3, 3, 1]);
+    // A flash-sale tile shows three numbers and no unit labels.
+    const cells = await home(page).locator('[data-test="flash-tile"]').first().locator('.measurements').allTextContents();
+    expect(cells).toHaveLength(3);
+    for (const cell of cells) expect(cell.trim()).toMatch(/^-?\d+$/);
+    expect(await home(page).locator('[data-test="cart-badge"]').textContent()).toBe('0');
+
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-results/home-${code}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('hides the sections whose replies are empty or of the wrong shape, and keeps the rest', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await page.route('**/api/GetFlashSales', (route) => route.fulfill({ json: { error: false, data: 'no sales today' } }));
+    await page.route('**/api/getitems', (route) => {
+      const body = route.request().postDataJSON() as { data: Record<string, unknown> };
+      return body.data.wholesale ? route.fulfill({ json: { error: false, data: [] } }) : route.fallback();
+    });
+    await page.route('**/api/getitemcategories', (route) => route.fulfill({ json: { error: false, data: { not: 'a list' } } }));
+    await firstStart(page, app.url, 'en');
+    await section(page, 'selected').locator('[data-test="product-tile"]').first().waitFor();
+    await section(page, 'special').waitFor();
+
+    expect(await titles(page)).toEqual(['Special Offers', 'Brands', 'Selected products']);
+    expect(await home(page).locator('[data-test="home-flash"], [data-test="home-wholesale"], [data-test="home-category"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opened again within the hour asks only for the flash sales and the shop settings', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await sectionsShown(page);
+    await page.waitForTimeout(500);
+
+    const methods = watchMethods(page);
+    await page.reload();
+    await sectionsShown(page);
+    await home(page).locator('[data-test="flash-tile"]').first().waitFor();
+    await page.waitForTimeout(1500);
+    expect([...methods].sort()).toEqual(['GetFlashSales', 'getsettings']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows at most five rows of search results over the blurred sections', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    await sectionsShown(page);
+    const methods = watchMethods(page);
+
+    // Every seeded item has a letter "a" in its code or name, so the server sends the full twelve.
+    await home(page).locator('[data-test="home-search"] input').fill('a');
+    const overlay = home(page).locator('[data-test="search-overlay"]');
+    await overlay.locator('[data-test="search-row"]').first().waitFor();
+    expect(await overlay.locator('[data-test="search-row"]').count()).toBe(5);
+    expect(methods.filter((method) => method === 'getitems')).toHaveLength(1);
+    expect(await home(page).locator('.home-sections').getAttribute('class')).toContain('blurred');
+    await page.screenshot({ path: 'test-results/home-search-en.png' });
+
+    await home(page).locator('[data-test="home-search"] input').fill('');
+    await overlay.waitFor({ state: 'detached' });
+    expect(methods.filter((method) => method === 'getitems')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adding from a tile lights its cart icon and raises the badge; cart and favourite survive a reload', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await sectionsShown(page);
+
+    const badge = home(page).locator('[data-test="cart-badge"]');
+    expect(await selectedTile(page).locator('[data-test="tile-cart"]').getAttribute('aria-pressed')).toBe('false');
+    await selectedTile(page).locator('[data-test="tile-cart"]').click();
+    await expect.poll(() => badge.textContent()).toBe('1');
+    expect(await selectedTile(page).locator('[data-test="tile-cart"]').getAttribute('aria-pressed')).toBe('true');
+    await selectedTile(page).locator('[data-test="tile-star"]').click();
+    await expect.poll(() => selectedTile(page).locator('[data-test="tile-star"]').getAttribute('aria-pressed')).toBe('true');
+
+    await page.reload();
+    await sectionsShown(page);
+    await expect.poll(() => badge.textContent()).toBe('1');
+    expect(await selectedTile(page).locator('[data-test="tile-cart"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await selectedTile(page).locator('[data-test="tile-star"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await section(page, 'selected').locator('[data-test="tile-star"][aria-pressed="true"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('switching to English through the side menu loads the sections again in English', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await sectionsShown(page);
+    const arabicName = (await selectedTile(page).locator('.tile-name').textContent())?.trim();
+    expect(arabicName).toMatch(/[\u0621-\u064A]/);
+    const methods = watchMethods(page);
+
+    await tapMenu(page, 'menu-language');
+    await chooseLanguage(page, 'en');
+    await expect.poll(() => home(page).locator('[data-test="home-brands"] .section-title').textContent()).toBe('Brands');
+    await expect.poll(async () => (await selectedTile(page).locator('.tile-name').textContent())?.trim()).toMatch(/^[A-Za-z]/);
+    await expect.poll(() => home(page).locator('[data-test="home-category"] .section-title').first().textContent()).toBe('Groceries');
+    expect([...new Set(methods)].sort()).toEqual(['GetFlashSales', 'getbrands', 'getitemcategories', 'getitems', 'getselectedproducts', 'getslider']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
