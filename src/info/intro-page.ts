@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import LoginPage from '../accounts/LoginPage.vue';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
@@ -26,8 +25,7 @@ export class IntroPage extends ReactiveScreen {
   }
 
   private stopTimer(): void {
-    // The field holds the reactive wrapper of the handle; the timer API needs the handle itself.
-    clearTimeout(toRaw(this.timeout));
+    clearTimeout(this.timeout);
     this.timeout = undefined;
   }
 }
