@@ -1,0 +1,74 @@
+import { isRecord } from '../core/api';
+import type { Common } from '../core/common';
+import { ReactiveScreen } from '../core/reactive-screen';
+import { toAmount } from '../catalog/catalog-records';
+import type { ScreenParams } from '../platform/navigation';
+import type { TotalsRow } from './amounts';
+import { VAT_RATE } from './amounts';
+import { CANCELLED_STATUS, getTotal, isCancellable, isPaid, orderLines, orderTotals, type Order, type OrderLine } from './order-records';
+import OrdersPage from './OrdersPage.vue';
+
+export interface OrderParams extends ScreenParams {
+  order?: Order;
+}
+
+/** One order as the list handed it over: its lines, state, rating, cancellation and totals. */
+export class OrderPage extends ReactiveScreen {
+  order: Order;
+  readonly tax = VAT_RATE;
+
+  constructor(
+    private readonly vo: Common,
+    params: OrderParams = {},
+  ) {
+    super();
+    // The record itself, so rating and cancelling show in the list that handed it over.
+    this.order = isRecord(params.order) ? params.order : { id: '' };
+  }
+
+  lines(): OrderLine[] {
+    return orderLines(this.order);
+  }
+
+  getTotal(): number {
+    return getTotal(this.order);
+  }
+
+  totals(): TotalsRow[] {
+    return orderTotals(this.order, this.tax);
+  }
+
+  isPaid(): boolean {
+    return isPaid(this.order);
+  }
+
+  canCancel(): boolean {
+    return isCancellable(this.order.status_id);
+  }
+
+  /** The star control's choice; choosing the current value again is no change. */
+  rate(stars: number): void {
+    if (stars === toAmount(this.order.memberrate)) return;
+    this.order.memberrate = stars;
+    this.rateChanged();
+  }
+
+  rateChanged(): void {
+    this.vo.api.call('rateorder', { id: this.order.id, rate: this.order.memberrate });
+  }
+
+  cancelOrder(): void {
+    this.vo.lang.t(['CancelOrder', 'ARE_YOU_SURE_CANCELED'], (texts) =>
+      this.vo.ui.showAlert_YesNo(texts.CancelOrder, texts.ARE_YOU_SURE_CANCELED, () => this.cancelConfirmed()),
+    );
+  }
+
+  private cancelConfirmed(): void {
+    this.order.status_id = CANCELLED_STATUS;
+    this.vo.api.call('UpdateOrderStatus', this.order, (reply) => {
+      const message = typeof reply.msg === 'string' ? reply.msg : '';
+      this.vo.lang.t('SYS_DONE', (title) => this.vo.ui.showAlert_OK(title, message));
+      this.vo.ui.push(OrdersPage, { order: this.order });
+    });
+  }
+}

@@ -1,0 +1,93 @@
+import { isRecord } from '../core/api';
+import { isPresent, toAmount, type NumericValue, type RecordId } from '../catalog/catalog-records';
+import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, textRow, VAT_RATE, type TotalsRow } from './amounts';
+
+/** The state a member's cancellation sets. */
+export const CANCELLED_STATUS = 5;
+/** The states in which the member may still cancel. */
+const CANCELLABLE_STATUSES = [1, 2];
+
+export interface OrderLine {
+  name?: string;
+  desc?: string;
+  price?: NumericValue | null;
+  count?: NumericValue | null;
+  image?: string | null;
+  total?: NumericValue | null;
+  [field: string]: unknown;
+}
+
+export interface OrderCoupon {
+  discount?: NumericValue | null;
+  [field: string]: unknown;
+}
+
+/** An order as the server returns it; the app shows its texts unchanged. */
+export interface Order {
+  id: RecordId;
+  addtime?: string;
+  status?: string;
+  status_id?: NumericValue | null;
+  paid?: NumericValue | null;
+  memberrate?: NumericValue | null;
+  couponid?: RecordId | null;
+  Coupon?: OrderCoupon | null;
+  total?: NumericValue | null;
+  items?: OrderLine[] | null;
+  [field: string]: unknown;
+}
+
+/** The records of a reply's list; anything else holds none. */
+export function orderRecords(list: unknown): Order[] {
+  return Array.isArray(list) ? list.filter((entry): entry is Order => isRecord(entry)) : [];
+}
+
+/** The lines of an order; a missing list or entries that are not records count as none. */
+export function orderLines(order: Order): OrderLine[] {
+  return Array.isArray(order.items) ? order.items.filter((line): line is OrderLine => isRecord(line)) : [];
+}
+
+/** The sum of the lines' `total`, from 0. */
+export function getTotal(order: Order): number {
+  let total = 0;
+  for (const line of orderLines(order)) total += toAmount(line.total);
+  return total;
+}
+
+/** The applied coupon's discount fraction, or none when the order names no coupon. */
+export function orderDiscount(order: Order): number | undefined {
+  if (!isPresent(order.couponid) || !isRecord(order.Coupon)) return undefined;
+  return toAmount(order.Coupon.discount);
+}
+
+/** Only states 1 and 2, sent as numbers or as their texts. */
+export function isCancellable(statusId: unknown): boolean {
+  if (typeof statusId === 'number') return CANCELLABLE_STATUSES.includes(statusId);
+  return typeof statusId === 'string' && CANCELLABLE_STATUSES.map(String).includes(statusId.trim());
+}
+
+export function isPaid(order: Order): boolean {
+  return toAmount(order.paid) === 1;
+}
+
+/** The details screen's totals: the tax is on the amount before the discount, the final total is the server's own. */
+export function orderTotals(order: Order, tax = VAT_RATE): TotalsRow[] {
+  const total = getTotal(order);
+  const discount = orderDiscount(order);
+  const afterDiscount = discount === undefined ? total : total - total * discount;
+  // Shown as sent; a record without one shows no amount.
+  const serverTotal = isPresent(order.total) ? `${String(order.total)} ` : '';
+  return [
+    amountRow('Total', total),
+    discount === undefined ? textRow('Discount', FIXED_ZERO_TEXT) : percentRow('Discount', discount, ''),
+    SEPARATOR,
+    amountRow('Price after discount', afterDiscount),
+    textRow('Shippingcost', FIXED_ZERO_TEXT),
+    textRow('Payment Fees At Receipt', FIXED_ZERO_TEXT),
+    SEPARATOR,
+    amountRow('Total', afterDiscount),
+    amountRow('Added Value Tax', total * tax),
+    SEPARATOR,
+    textRow('Final Total', serverTotal),
+  ];
+}
