@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import { OrderPage } from './order-page';
+import type { Order } from './order-records';
+import OrdersPageView from './OrdersPage.vue';
+
+const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
+const ORDER_SCREEN = { name: 'TestOrder', render: () => null };
+const order = (fields: Partial<Order> = {}): Order => ({ id: 31, status: 'New', status_id: 1, memberrate: 3, items: [{ name: 'Tea', total: 40 }], total: 46, ...fields });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function open(record: Order): Promise<{ w: CatalogWorld; page: OrderPage }> {
+  const w = await catalogWorld({ VO_USER: MEMBER });
+  await w.core.navigation.stack?.push(ORDER_SCREEN);
+  return { w, page: new OrderPage(w.vo, { order: record }) };
+}
+
+describe('rating', () => {
+  it('changing 3 stars to 4 sends one "rateorder" with rate 4 and keeps it in the record', async () => {
+    const record = order();
+    const { w, page } = await open(record);
+    w.serve({ rateorder: { msg: 'Thanks' } });
+    page.rate(4);
+    await settle();
+    expect(w.sentTo('rateorder')).toEqual([{ id: 31, rate: 4, vo: 1 }]);
+    expect(record.memberrate).toBe(4);
+  });
+
+  it('tapping the current star again neither clears it nor sends anything', async () => {
+    const { w, page } = await open(order({ memberrate: '3' }));
+    page.rate(3);
+    await settle();
+    expect(w.sentTo('rateorder')).toEqual([]);
+    expect(page.order.memberrate).toBe('3');
+  });
+
+  it('a refused rating stays shown as chosen', async () => {
+    const { w, page } = await open(order());
+    w.serve({ rateorder: { error: true, msg: 'No' } });
+    page.rate(5);
+    await settle();
+    expect(page.order.memberrate).toBe(5);
+    expect(w.core.dialogs.only().request.text).toBe('No');
+  });
+});
+
+describe('cancelling', () => {
+  it('asks, sends the whole record with status 5, reports the server\'s text and opens the orders list on top', async () => {
+    const record = order({ status_id: '2' });
+    const { w, page } = await open(record);
+    w.serve({ UpdateOrderStatus: { msg: 'Order cancelled' }, getorders: { data: [] } });
+    page.cancelOrder();
+    await settle();
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'CancelOrder', text: 'ARE_YOU_SURE_CANCELED' });
+    w.core.dialogs.only().tap('Yes');
+    await settle();
+    expect(w.sentTo('UpdateOrderStatus')).toEqual([{ ...order(), status_id: 5, vo: 1 }]);
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'Done', text: 'Order cancelled' });
+    expect(w.core.navigation.stack?.top()).toEqual({ screen: OrdersPageView, params: { order: record } });
+    expect(page.canCancel()).toBe(false);
+  });
+
+  it('"No" sends nothing and keeps the state', async () => {
+    const { w, page } = await open(order());
+    page.cancelOrder();
+    await settle();
+    w.core.dialogs.only().tap('No');
+    await settle();
+    expect(w.sentTo('UpdateOrderStatus')).toEqual([]);
+    expect(page.order.status_id).toBe(1);
+    expect(page.canCancel()).toBe(true);
+  });
+
+  it('a refusal shows the server\'s message, stays on the screen and no longer offers cancelling', async () => {
+    const { w, page } = await open(order());
+    w.serve({ UpdateOrderStatus: { error: true, msg: 'Too late' } });
+    page.cancelOrder();
+    await settle();
+    w.core.dialogs.only().tap('Yes');
+    await settle();
+    expect(w.core.dialogs.only().request.text).toBe('Too late');
+    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, ORDER_SCREEN]);
+    expect(page.canCancel()).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import type { TotalsRow } from './amounts';
+import { getTotal, isCancellable, orderTotals, type Order } from './order-records';
+
+const order = (fields: Partial<Order> = {}): Order => ({ id: 9, items: [{ total: 50 }, { total: '150' }], total: 207, ...fields });
+const COUPON_10 = { couponid: 3, Coupon: { discount: 0.1 } };
+
+/** The block as the shopper reads it: label and amount text, currency shown as "SAR". */
+const shown = (rows: TotalsRow[]) => rows.map((row) => (row.kind === 'separator' ? '---' : `${row.label}: ${row.text}${row.currency ? 'SAR' : ''}`));
+
+describe('an order\'s totals', () => {
+  it.each([
+    [
+      'lines of 50 and 150 without a coupon',
+      order(),
+      ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
+    ],
+    [
+      'the same with a coupon of 0.1: the tax stays on the amount before the discount',
+      order(COUPON_10),
+      ['Total: 200 SAR', 'Discount: 10%', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
+    ],
+    [
+      'a coupon of 0.07, unrounded, and the server total as text',
+      order({ couponid: '4', Coupon: { discount: '0.07' }, total: '213.90' }),
+      ['Total: 200 SAR', 'Discount: 7.000000000000001%', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 213.90 SAR'],
+    ],
+    [
+      'a coupon record without a coupon id counts as none',
+      order({ couponid: null, Coupon: { discount: 0.1 } }),
+      ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
+    ],
+  ])('%s', (_, record, rows) => {
+    expect(shown(orderTotals(record))).toEqual(rows);
+  });
+
+  it.each([
+    ['no lines', order({ items: [] }), 0],
+    ['a missing list', order({ items: undefined }), 0],
+    ['a list that is not a list', order({ items: 'none' as unknown as [] }), 0],
+    ['amounts that do not add exactly', order({ items: [{ total: 0.1 }, { total: 0.2 }] }), 0.30000000000000004],
+    ['a line without a total and one that is not a record', order({ items: [{}, null as unknown as {}, { total: '12.5' }] }), 12.5],
+  ])('getTotal of %s', (_, record, total) => {
+    expect(getTotal(record)).toBe(total);
+  });
+});
+
+describe('cancelling is offered', () => {
+  it.each([
+    [1, true],
+    [2, true],
+    ['1', true],
+    ['2', true],
+    [3, false],
+    [4, false],
+    [5, false],
+    ['5', false],
+    ['12', false],
+    ['', false],
+    [0, false],
+    [null, false],
+    [undefined, false],
+  ])('for status_id %j: %s', (statusId, offered) => {
+    expect(isCancellable(statusId)).toBe(offered);
+  });
+});
