@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_PLAY_HOST?: string;
   readonly VITE_FLAG_BASE?: string;
   readonly VITE_FLAG_SUFFIX?: string;
+  readonly VITE_MAPS_KEY?: string;
+  readonly VITE_MAPS_HOST?: string;
+  readonly VITE_MAPS_STATIC_HOST?: string;
   readonly VITE_STORE_LANDLINE?: string;
   readonly VITE_STORE_MOBILE_1?: string;
   readonly VITE_STORE_MOBILE_2?: string;

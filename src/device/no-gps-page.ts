@@ -1,0 +1,23 @@
+import type { Common } from '../core/common';
+import type { AppInfo } from '../platform/app-info';
+
+/** Shown when location is refused and the watcher requires it: try again, or end the app. */
+export class NoGpsPage {
+  readonly canExit: boolean;
+
+  constructor(
+    private readonly vo: Common,
+    private readonly app: AppInfo,
+  ) {
+    // iOS apps may not end themselves.
+    this.canExit = app.platform !== 'ios';
+  }
+
+  goHome(): void {
+    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
+  }
+
+  exitApp(): void {
+    this.app.exit();
+  }
+}
