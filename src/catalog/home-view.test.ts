@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
+import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
+import { VO } from '../core/vo';
+import { PICTURE_CACHE } from '../platform/picture-cache';
+import HomePage from './HomePage.vue';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // Methods a case does not script fail, as a broken server would; the client logs each one.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const TABLES = { en: { SAR: 'SAR', Brands: 'Brands', 'Selected products': 'Selected products', 'Special Offers': 'Special Offers' } };
+
+/** Replies by method; the two `getitems` lists answer from their own entries. */
+function script(parts: { specialoffer?: unknown; wholesale?: unknown } & CatalogScript): CatalogScript {
+  const { specialoffer, wholesale, ...methods } = parts;
+  return {
+    getitems: (request: SentRequest) => jsonReply({ data: (request.json.data as { wholesale?: number }).wholesale ? wholesale : specialoffer }),
+    ...methods,
+  };
+}
+
+async function render(methods: CatalogScript, stored: Record<string, unknown> = {}) {
+  const world = await catalogWorld(stored, TABLES);
+  world.serve(methods);
+  const view = mount(HomePage, { global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures } } });
+  await settle();
+  return { world, view };
+}
+
+type View = Awaited<ReturnType<typeof render>>['view'];
+const sections = (view: View) =>
+  view.findAll('[data-test^="home-"]').map((element) => element.attributes('data-test')).filter((test) => test !== 'home-cart' && test !== 'home-search');
+const titles = (view: View) => view.findAll('.section-title').map((title) => title.text());
+
+describe('the home sections', () => {
+  it('show only what has entries: no flash sales, no wholesale, no title for a category without items', async () => {
+    const { view } = await render(
+      script({
+        GetFlashSales: { data: [] },
+        getslider: { data: [{ id: 1, image: 'a.png' }] },
+        getbrands: { data: [{ id: 1, image: 'b.png' }] },
+        getselectedproducts: { data: [{ id: 5, name: 'Tea', price: 3 }] },
+        getitemcategories: { data: [{ id: 1, name: 'Empty', items: [] }, { id: 2, name: 'Coffee', items: [{ id: 6, name: 'Beans', price: 9 }] }] },
+        specialoffer: [{ id: 7, image: 'c.png' }],
+        wholesale: [],
+      }),
+    );
+    expect(sections(view)).toEqual(['home-slider', 'home-special', 'home-brands', 'home-selected', 'home-category']);
+    expect(titles(view)).toEqual(['Special Offers', 'Brands', 'Selected products', 'Coffee']);
+  });
+
+  it('after failed loads keep the one empty banner, and the brand and product titles over empty strips', async () => {
+    const { view } = await render({});
+    expect(sections(view)).toEqual(['home-slider', 'home-brands', 'home-selected']);
+    expect(view.findAll('[data-test="home-slider"] .swiper-slide')).toHaveLength(1);
+    expect(view.findAll('[data-test="brand-tile"], [data-test="product-tile"]')).toHaveLength(0);
+  });
+
+  it('show a flash-sale tile with both prices, and three numbers only while its end can be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const inTwoHours = new Date(Date.now() + 2 * 3_600_000 + 5 * 60_000 + 30_400).toISOString();
+    const { view } = await render(
+      script({
+        GetFlashSales: {
+          data: [
+            { id: 1, price: 100, flashsale: 3, flashsale_price: '80', flashsale_expiry: inTwoHours },
+            { id: 2, price: 50, flashsale: 4, flashsale_price: 40, flashsale_expiry: 'soon' },
+          ],
+        },
+      }),
+    );
+    const tiles = view.findAll('[data-test="flash-tile"]');
+    expect(['del', 'strong', 'small'].map((part) => tiles[0].find(`.flash-price ${part}`).text())).toEqual(['100', '80', 'SAR']);
+    expect(tiles[0].findAll('.measurements').map((cell) => cell.text())).toEqual(['2', '5', '30']);
+    expect(tiles[1].findAll('.measurements')).toHaveLength(0);
+  });
+});
+
+describe('the product tiles and the badge', () => {
+  it('strike the earlier price only when there is one', async () => {
+    const { view } = await render(script({ getselectedproducts: { data: [{ id: 1, price: 45, oldprice: 55 }, { id: 2, price: '12.50', oldprice: '' }] } }));
+    const badges = view.findAll('[data-test="tile-price"]').map((badge) => ({ struck: badge.find('del').exists() ? badge.find('del').text() : undefined, text: badge.find('span').text() }));
+    expect(badges).toEqual([
+      { struck: '55', text: '45 SAR' },
+      { struck: undefined, text: '12.50 SAR' },
+    ]);
+  });
+
+  it('count the stored cart, light the tile that is in it, and rise when a tile is added', async () => {
+    const stored = { VO_CART: { items: [{ id: 1, price: 1, count: 1 }], total: 1 } };
+    const { view } = await render(script({ getselectedproducts: { data: [{ id: 1, price: 1 }, { id: 2, price: 2 }] } }), stored);
+    const badge = () => view.find('[data-test="cart-badge"]').text();
+    const lit = () => view.findAll('[data-test="tile-cart"]').map((button) => button.attributes('aria-pressed'));
+    expect(badge()).toBe('1');
+    expect(lit()).toEqual(['true', 'false']);
+    await view.findAll('[data-test="tile-cart"]')[1].trigger('click');
+    expect(badge()).toBe('2');
+    expect(lit()).toEqual(['true', 'true']);
+  });
+
+  it('show 0 for a cart without items', async () => {
+    const { world, view } = await render(script({}));
+    world.core.events.publish('cart:changed', { total: 3 });
+    await settle();
+    expect(view.find('[data-test="cart-badge"]').text()).toBe('0');
+  });
+});
