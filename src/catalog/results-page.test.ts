@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
+import type { Screen } from '../platform/navigation';
+import type { Item } from './catalog-records';
+import { catalogScreens } from './catalog-screens';
+import { priceAfterDiscount, ResultsPage, resultPrice, stockOf } from './results-page';
+import { startingFilter } from './search-page';
+
+const ITEM_SCREEN: Screen = { name: 'TestItem', render: () => null };
+const KETTLE: Item = { id: 4, name: 'Kettle', name_ar: 'غلاية', price: 100, discount: 15, quantity: 12, status: 'New' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  delete catalogScreens.item;
+});
+
+async function open(search: unknown = { data: [KETTLE] }, filter: Record<string, unknown> = startingFilter()) {
+  const world = await catalogWorld();
+  world.serve({ search });
+  const page = new ResultsPage(world.vo, filter);
+  await settle();
+  return { world, page };
+}
+
+describe('the search', () => {
+  it('sends the filter once, as handed over, with the client mark', async () => {
+    const { world } = await open(undefined, { s: 'tea', category_id: '11', brand_id: 0, unit_id: null, year_model: '', model_id: 0 });
+    expect(world.sentTo('search')).toEqual([{ s: 'tea', category_id: '11', brand_id: 0, unit_id: null, year_model: '', model_id: 0, vo: 1 }]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.sentTo('search')).toHaveLength(1);
+  });
+
+  it('shows the items in server order', async () => {
+    const { page } = await open({ data: [{ id: 2 }, { id: '1' }, { id: 3 }] });
+    expect(page.data.map((item) => item.id)).toEqual([2, '1', 3]);
+    expect(page.noresults).toBe(false);
+  });
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['no data', {}],
+    ['a record instead of a list', { data: { id: 1 } }],
+    ['a list without records', { data: [null, 4, 'x'] }],
+  ])('with %s there are no results', async (_, reply) => {
+    const { page } = await open(reply);
+    expect(page.data).toEqual([]);
+    expect(page.noresults).toBe(true);
+  });
+
+  it.each([
+    ['an error reply', { error: true, msg: 'Unknown brand' }, 'Unknown brand'],
+    ['a failed request', () => ({ status: 500, text: 'down' }), 'Unexpected error, Kindly check your internet connection or contact the app support'],
+  ])('%s shows the dialog and leaves the screen empty, without the no-results card', async (_, reply, text) => {
+    const { world, page } = await open(reply);
+    expect(page.data).toEqual([]);
+    expect(page.noresults).toBe(false);
+    expect(world.core.dialogs.only().request.text).toBe(text);
+  });
+});
+
+describe('a cell', () => {
+  it.each([
+    ['a discount', { price: 100, discount: 15 }, { price: '100', discount: { amount: '15', after: 85 } }],
+    ['price and discount sent as texts', { price: '100', discount: '15' }, { price: '100', discount: { amount: '15', after: 85 } }],
+    ['decimals that doubles do not hold', { price: 19.99, discount: 5 }, { price: '19.99', discount: { amount: '5', after: 14.99 } }],
+    ['decimal texts', { price: '0.3', discount: '0.1' }, { price: '0.3', discount: { amount: '0.1', after: 0.2 } }],
+    ['a discount above the price', { price: 10, discount: 12.5 }, { price: '10', discount: { amount: '12.5', after: -2.5 } }],
+    ['a zero discount', { price: 100, discount: 0 }, { price: '100' }],
+    ['a zero discount as text', { price: 100, discount: '0.00' }, { price: '100' }],
+    ['an empty discount', { price: 100, discount: '' }, { price: '100' }],
+    ['a null discount', { price: 100, discount: null }, { price: '100' }],
+    ['no discount', { price: '45.50' }, { price: '45.50' }],
+    ['a discount that is not a number', { price: 100, discount: 'ten' }, { price: '100' }],
+    ['no price', { discount: 5 }, { price: '', discount: { amount: '5', after: -5 } }],
+  ])('with %s shows the right prices', (_, fields, shown) => {
+    expect(resultPrice({ id: 1, ...fields })).toEqual(shown);
+  });
+
+  it('keeps the double difference when an amount is written in exponent form', () => {
+    expect(priceAfterDiscount(1e21, 1)).toBe(1e21 - 1);
+  });
+
+  it.each([
+    ['0', 0, 'out'],
+    ['the text "0"', '0', 'out'],
+    ['12', 12, 'available'],
+    ['the text "12"', '12', 'available'],
+    ['a fraction', 0.5, 'available'],
+    ['a negative count', -1, undefined],
+    ['the negative text "-3"', '-3', undefined],
+    ['no quantity', undefined, undefined],
+    ['null', null, undefined],
+    ['the empty text', '', undefined],
+    ['an unreadable text', 'many', undefined],
+    ['a list', [], undefined],
+    ['false', false, undefined],
+  ])('with quantity %s has stock %s', (_, quantity, stock) => {
+    expect(stockOf({ id: 1, quantity })).toBe(stock);
+  });
+
+  it.each([
+    ['Arabic', 'ar', KETTLE, 'غلاية'],
+    ['English', 'en', KETTLE, 'Kettle'],
+    ['Arabic, for an item without an Arabic name', 'ar', { id: 5, name: 'Cup' }, 'Cup'],
+    ['Arabic, for an item with an empty Arabic name', 'ar', { id: 6, name: 'Jar', name_ar: '' }, 'Jar'],
+    ['English, for an item without a name', 'en', { id: 7, name_ar: 'صحن' }, ''],
+  ])('in %s is named right', async (_, code, item, name) => {
+    const world = await catalogWorld();
+    world.serve({ search: { data: [item] } });
+    world.vo.lang.setLang(code, false);
+    await settle();
+    const page = new ResultsPage(world.vo, startingFilter());
+    await settle();
+    expect(page.nameOf(page.data[0])).toBe(name);
+  });
+
+  it('follows a language switch while the screen is open, until it is destroyed', async () => {
+    const { world, page } = await open();
+    world.vo.lang.setLang('ar', false);
+    await settle();
+    expect(page.nameOf(page.data[0])).toBe('غلاية');
+    page.destroy();
+    world.vo.lang.setLang('en', false);
+    await settle();
+    expect(page.nameOf(page.data[0])).toBe('غلاية');
+  });
+});
+
+describe('tapping a cell', () => {
+  it('opens the item screen on top with the item record', async () => {
+    const { world, page } = await open();
+    catalogScreens.item = ITEM_SCREEN;
+    page.goToItems(page.data[0]);
+    expect(world.pushed()).toEqual([{ screen: ITEM_SCREEN, params: KETTLE }]);
+  });
+
+  it('opens nothing while no item screen is registered', async () => {
+    const { world, page } = await open();
+    page.goToItems(page.data[0]);
+    expect(world.core.navigation.stack?.entries.map((entry) => entry.screen)).toEqual([CATALOG_HOME]);
+  });
+});
