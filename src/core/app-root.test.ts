@@ -5,7 +5,7 @@ import ProfilePage from '../accounts/ProfilePage.vue';
 import HomePageView from '../catalog/HomePage.vue';
 import { HomePage } from '../catalog/home-page';
 import { fakeCommon, type FakeCommon } from '../../tests/fakes/common';
-import { AppRoot } from './app-root';
+import { AppRoot, type MenuEntry } from './app-root';
 
 let app: FakeCommon;
 let splashHidden: number;
@@ -40,10 +40,11 @@ describe('AppRoot', () => {
 
   it('shows member-only rows only while a member record is held, confirmed or not', () => {
     const shell = startShell();
-    shell.pages.push({ title: 'Orders', component: {}, icon: 'ios-basket-outline', memberOnly: true });
-    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home', 'Categories']);
+    shell.pages.push({ title: 'Members', component: {}, icon: 'ios-basket-outline', memberOnly: true });
+    const titles = (entries: readonly MenuEntry[]) => entries.map((entry) => entry.title);
+    expect(titles(shell.visiblePages())).toEqual(titles(shell.pages.filter((entry) => !entry.memberOnly)));
     app.vo.session.setUser({ logintoken: 't', confirmed: 0 });
-    expect(shell.visiblePages().map((entry) => entry.title)).toEqual(['Home', 'Categories', 'Orders']);
+    expect(titles(shell.visiblePages())).toEqual(titles(shell.pages));
   });
 
   it.each([

@@ -2,6 +2,10 @@ import CategoriesPage from '../catalog/CategoriesPage.vue';
 import HomePage from '../catalog/HomePage.vue';
 import LoginPage from '../accounts/LoginPage.vue';
 import ProfilePage from '../accounts/ProfilePage.vue';
+import AboutPage from '../info/AboutPage.vue';
+import ContactPage from '../info/ContactPage.vue';
+import DeveloperPage from '../info/DeveloperPage.vue';
+import SettingsPage from '../info/SettingsPage.vue';
 import type { Screen } from '../platform/navigation';
 import { buildAppConfig, type BuildSettings } from './app-config';
 import type { Common } from './common';
@@ -42,6 +46,10 @@ export class AppRoot {
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true },
       { title: 'Categories', component: CategoriesPage, icon: 'ios-apps-outline' },
+      { title: 'About Us', component: AboutPage, icon: 'ios-information-circle-outline' },
+      { title: 'Developer', component: DeveloperPage, icon: 'ios-code-outline' },
+      { title: 'Contact Us', component: ContactPage, icon: 'ios-people-outline' },
+      { title: 'Settings', component: SettingsPage, icon: 'ios-settings-outline' },
     ];
     void this.device.platformReady.then(() => {
       this.device.hideSplash();

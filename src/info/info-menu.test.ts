@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeCommon } from '../../tests/fakes/common';
+import { AppRoot } from '../core/app-root';
+import { MENU_ICONS } from '../core/menu-icons';
+import AboutPage from './AboutPage.vue';
+import ContactPage from './ContactPage.vue';
+import DeveloperPage from './DeveloperPage.vue';
+import SettingsPage from './SettingsPage.vue';
+
+/** Every row the side menu may have, in the order it shows them. */
+const MENU_ORDER = ['Home', 'SEARCH_TITLE', 'Categories', 'Orders', 'Favorites', 'About Us', 'Balance', 'Developer', 'Contact Us', 'Settings'];
+
+function menuRows() {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const app = fakeCommon();
+  return new AppRoot(app.vo, { platformReady: new Promise(() => undefined), hideSplash: () => undefined }, {}, 'http://shop.test/').pages;
+}
+
+describe('the side menu', () => {
+  it('keeps its rows in the menu order', () => {
+    const titles = menuRows().map((entry) => entry.title);
+    expect(titles).toEqual(MENU_ORDER.filter((title) => titles.includes(title)));
+  });
+
+  it.each([
+    ['About Us', AboutPage, 'ios-information-circle-outline'],
+    ['Developer', DeveloperPage, 'ios-code-outline'],
+    ['Contact Us', ContactPage, 'ios-people-outline'],
+    ['Settings', SettingsPage, 'ios-settings-outline'],
+  ])('opens %s on top of the stack, for guests too', (title, component, icon) => {
+    const row = menuRows().find((entry) => entry.title === title);
+    expect(row).toEqual({ title, component, icon });
+    expect(MENU_ICONS[icon]).toBeDefined();
+  });
+});
