@@ -1,0 +1,242 @@
+import { isRecord } from '../core/api';
+import type { Common } from '../core/common';
+import { ReactiveScreen } from '../core/reactive-screen';
+import type { NavigationStack, ScreenParams } from '../platform/navigation';
+import type { SocialApp } from '../platform/share';
+import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
+import { itemPictures, minQuantity, toAmount, type Item, type ItemColor } from './catalog-records';
+import { catalogScreens } from './catalog-screens';
+import { closeRefresherLater, type WaitingControl } from './pull-controls';
+
+/** After each arrival of the item, the picture carousel starts looping and playing this much later. */
+export const CAROUSEL_START_DELAY_MS = 5000;
+export const CAROUSEL_AUTOPLAY_MS = 5000;
+export const CAROUSEL_SPEED_MS = 500;
+/** A related item's screen has finished opening by then, so the screen below it can leave the history. */
+export const OPENER_REMOVAL_DELAY_MS = 500;
+/** Plus does nothing at exactly this count; a count above it is not stopped. */
+export const PLUS_STOP_COUNT = 10;
+export const STAR_COUNT = 5;
+
+/** An item is a flash-sale item here only when the record it was opened from is one. */
+const FLASH_SALE_FIELDS = ['flashsale', 'flashsale_expiry', 'flashsale_price'] as const;
+const RELATED_LOADS = { showLoader: false, showAlerts: false } as const;
+
+function itemRecords(list: unknown): Item[] {
+  return Array.isArray(list) ? list.filter((entry): entry is Item => isRecord(entry)) : [];
+}
+
+/** One item with its pictures, colours, count, the member's rating and two strips of related items. */
+export class ItemPage extends ReactiveScreen {
+  paramitem: Item;
+  item: Item;
+  /** Held as sent; read through `shownBought`, so a reply without a list hides the strip. */
+  boughtitems: unknown = [];
+  visiteditems: unknown = [];
+  selectedColor: ItemColor | undefined = undefined;
+  cart: Cart;
+  /** Whether the picture carousel loops and advances by itself. */
+  carouselPlaying = false;
+  /** The picture open full screen, if any. */
+  viewerPicture: string | undefined = undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private following = false;
+
+  constructor(
+    private readonly vo: Common,
+    params: ScreenParams,
+  ) {
+    super();
+    this.paramitem = { ...params } as Item;
+    this.item = this.paramitem;
+    this.cart = vo.cart.getCart();
+    this.keep(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+    });
+  }
+
+  ionViewDidLoad(): void {
+    this.fetchData(true);
+    this.item_came();
+  }
+
+  fetchData(useCache = true): void {
+    const { api } = this.vo;
+    // Bound into a holder first: a reply without a record must not replace the item on show.
+    const fetched: { data?: unknown } = {};
+    const arrived = () => {
+      if (isRecord(fetched.data)) this.show(fetched.data as Item);
+      this.item_came();
+    };
+    api.content(fetched, 'data', 'getitem', { id: this.item.id, dollar: this.item.dollar }, arrived, arrived, undefined, {
+      ...RELATED_LOADS,
+      useCache,
+    });
+    const marked = () => this.markFavourites();
+    api.content(this, 'boughtitems', 'getboughtitems', undefined, marked, marked, undefined, { ...RELATED_LOADS, useCache });
+    api.content(this, 'visiteditems', 'getvisiteditems', undefined, marked, marked, undefined, { ...RELATED_LOADS, useCache });
+    this.followCart();
+  }
+
+  item_came(): void {
+    const { cart, favorites } = this.vo;
+    const item = this.item;
+    const count = cart.getItemCount(item);
+    const held = cart.exist(item) > 0;
+    item.count = held ? Math.max(toAmount(count), 1) : minQuantity(item);
+    item.isincart = cart.exist(item);
+    item.isfav = favorites.isFav(item);
+    const fields: Record<string, unknown> = item;
+    for (const field of FLASH_SALE_FIELDS) {
+      if (field in this.paramitem) fields[field] = this.paramitem[field];
+      else delete fields[field];
+    }
+    this.later(CAROUSEL_START_DELAY_MS, () => (this.carouselPlaying = true));
+  }
+
+  doRefresh(refresher: WaitingControl): void {
+    this.fetchData(false);
+    closeRefresherLater(refresher);
+  }
+
+  increaseCount(): void {
+    const item = this.item;
+    if (toAmount(item.count) === PLUS_STOP_COUNT) return;
+    if (this.vo.cart.exist(item) > 0) this.vo.cart.increaseCount(item);
+    else item.count = toAmount(item.count) + 1;
+  }
+
+  decreaseCount(): void {
+    const item = this.item;
+    const count = toAmount(item.count);
+    if (count === 0 || count === 1) return;
+    if (this.vo.cart.exist(item) > 0) this.vo.cart.decreaseCount(item);
+    else item.count = count - 1;
+  }
+
+  addToCart(): void {
+    this.vo.cart.addToCart(this.item);
+  }
+
+  selectColor(color?: ItemColor): void {
+    this.selectedColor = color;
+    const colors = Array.isArray(this.item.colors) ? this.item.colors : [];
+    for (const entry of colors) entry.selected = false;
+    if (color) color.selected = true;
+  }
+
+  /** The star control's change: it never clears the rating, so the value is always 1 to 5. */
+  rate(value: number): void {
+    this.item.memberrate = value;
+    this.rateChanged();
+  }
+
+  rateChanged(): void {
+    this.vo.api.call('rateitem', { id: this.item.id, rate: this.item.memberrate });
+  }
+
+  /**
+   * Opens a related item, then takes this screen out of the history, so Back from a chain of
+   * related items returns to where the first one was opened. The entry removed is this screen's
+   * own, and only while a screen lies above it: Back pressed within the delay leaves it alone.
+   */
+  gotoItem(record: Item): void {
+    const screen = catalogScreens.item;
+    const stack = this.vo.navigation.active();
+    if (!screen || !stack) return;
+    void stack.length().then((length) => {
+      const mine = length - 1;
+      void stack.push(screen, record);
+      this.later(OPENER_REMOVAL_DELAY_MS, () => void this.leaveHistory(stack, mine));
+    });
+  }
+
+  goToCart(): void {
+    if (catalogScreens.cart) this.vo.ui.push(catalogScreens.cart);
+  }
+
+  shareItem(channel?: SocialApp): void {
+    this.vo.sharing.shareItem(this.item, channel);
+  }
+
+  shareRecord(record: Item): void {
+    this.vo.sharing.shareItem(record);
+  }
+
+  addRecordToCart(record: Item): void {
+    this.vo.cart.addToCart(record);
+  }
+
+  toggleFav(record: Item): void {
+    this.vo.favorites.toggleFav(record);
+  }
+
+  openPicture(picture: string | null | undefined): void {
+    if (typeof picture === 'string' && picture !== '') this.viewerPicture = picture;
+  }
+
+  closePicture(): void {
+    this.viewerPicture = undefined;
+  }
+
+  pictures(): string[] {
+    return itemPictures(this.item);
+  }
+
+  colors(): ItemColor[] {
+    return Array.isArray(this.item.colors) ? this.item.colors.filter((color): color is ItemColor => isRecord(color)) : [];
+  }
+
+  shownBought(): Item[] {
+    return itemRecords(this.boughtitems);
+  }
+
+  shownVisited(): Item[] {
+    return itemRecords(this.visiteditems);
+  }
+
+  /** The related tiles' stars show the favourites as they are, not only after a tap. */
+  private markFavourites(): void {
+    for (const record of [...this.shownBought(), ...this.shownVisited()]) record.isfav = this.vo.favorites.isFav(record);
+  }
+
+  private followCart(): void {
+    if (this.following) return;
+    this.following = true;
+    this.keep(
+      this.vo.events.subscribe(CART_CHANGED_EVENT, (cart) => {
+        if (!isRecord(cart) || !Array.isArray(cart.items)) return;
+        this.cart = cart as unknown as Cart;
+        const line = this.vo.cart.exist(this.item) > 0 ? this.vo.cart.find(this.item) : undefined;
+        if (line) this.show(line, false);
+      }),
+    );
+  }
+
+  /**
+   * Replaces the item on show. A record that marks a colour brings its choice. A fresh copy from
+   * the server gets the colour chosen before it came, so the choice is not lost silently; the
+   * cart's own line keeps what the cart holds.
+   */
+  private show(record: Item, carryChoice = true): void {
+    const chosen = this.selectedColor;
+    this.item = record;
+    const colors = this.colors();
+    const marked = colors.find((color) => color.selected === true);
+    if (marked || !carryChoice) this.selectedColor = marked;
+    else this.selectColor(chosen && colors.find((color) => color.name === chosen.name));
+  }
+
+  private async leaveHistory(stack: NavigationStack, index: number): Promise<void> {
+    if ((await stack.length()) - 1 > index) await stack.removeIndex(index);
+  }
+
+  private later(delayMs: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+}
