@@ -99,8 +99,9 @@ describe('watch', () => {
     gps.watch();
     await flush();
     expect(geolocation.watches[0]?.cleared).toBe(true);
-    expect(geolocation.running()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(geolocation.watches).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(geolocation.running()).toHaveLength(1);
     expect(geolocation.watches).toHaveLength(2);
   });
