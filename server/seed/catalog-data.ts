@@ -181,7 +181,15 @@ export interface ItemData {
   ignorecoupon?: boolean;
   isNew?: boolean;
   shop?: number;
+  /** A description of its own instead of the one built from the category. */
+  descr?: { en: string; ar: string };
 }
+
+/** A description as a careless or hostile editor might send it: a script, an error handler and a script address. */
+const HOSTILE_DESCRIPTION = (text: string, link: string) =>
+  `<p>${text}</p><script>window.__pwned = 'script'</script>` +
+  `<img src="/media/none.svg" onerror="window.__pwned = 'onerror'; alert('pwned')">` +
+  `<p><a href="javascript:window.__pwned = 'link'; alert('pwned')" data-test="hostile-link">${link}</a></p>`;
 
 export const items: ItemData[] = [
   { cat: 'coffee', en: 'Saudi Arabic Coffee with Cardamom 500 g', ar: 'قهوة عربية سعودية بالهيل 500 غ', price: 45, oldprice: 55, brand: 'qahwa', unit: 'pack', special: true },
@@ -254,6 +262,13 @@ export const items: ItemData[] = [
   { cat: 'kitchen', en: 'Electric Kettle 1.7 L', ar: 'غلاية كهربائية 1.7 لتر', price: 99, brand: 'danah', unit: 'piece', year: '2024', selected: true },
   { cat: 'cleaning', en: 'Dishwashing Liquid 1 L', ar: 'سائل غسيل الصحون 1 لتر', price: 11, unit: 'bottle', minqty: 6, maxqty: 48, wholesale: true },
   { cat: 'cleaning', en: 'Laundry Detergent 5 kg', ar: 'مسحوق غسيل 5 كغ', price: 49, unit: 'carton', discount: 5 },
+  {
+    cat: 'dates', en: 'Khalas Dates 1 kg', ar: 'تمر خلاص 1 كغ', price: 55, brand: 'nakheel', unit: 'kg', selected: true,
+    descr: {
+      en: HOSTILE_DESCRIPTION('Soft Khalas dates from Al-Ahsa.', 'See the offer'),
+      ar: HOSTILE_DESCRIPTION('تمر خلاص طري من الأحساء.', 'شاهد العرض'),
+    },
+  },
 ];
 
 /** Flash sales by item position, ending this long after the server starts; one is already sold out. */

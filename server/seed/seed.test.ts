@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { items as seededItems } from './catalog-data';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -41,7 +42,7 @@ describe('database file', () => {
       payload: { data: { fullname: 'A', mobile: '966551234567', password: 'secret12', confirmpassword: 'secret12' }, lang: 'en', logintoken: null },
     });
     await again.close();
-    expect(items.json().data).toHaveLength(70);
+    expect(items.json().data).toHaveLength(seededItems.length);
     // The unconfirmed member of the first run is still there, and registering again replaces it.
     expect(twice.json().data.id).toBe(reg.json().data.id);
   });

@@ -24,6 +24,7 @@ function indexByKey(list: { key: string }[]): Map<string, number> {
 }
 
 function descr(item: data.ItemData, cat: data.CategoryData, code: string, lang: 'en' | 'ar'): string {
+  if (item.descr) return item.descr[lang];
   const name = lang === 'en' ? item.en : item.ar;
   const blurb = (lang === 'en' ? cat.blurbEn : cat.blurbAr) ?? '';
   const codeLabel = lang === 'en' ? 'Product code' : 'رمز المنتج';
