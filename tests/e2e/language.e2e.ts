@@ -42,7 +42,7 @@ it('starts in Arabic, right to left, and asks for the language; English turns it
   expect(await html.getAttribute('lang')).toBe('en');
   expect(await page.evaluate(() => localStorage.getItem('VO_LANG'))).toBe('{"type":"string","value":"en"}');
   await expect.poll(() => page.locator('ion-title').textContent()).toContain('Home');
-  await page.screenshot({ path: 'test-results/home-en.png' });
+  await page.screenshot({ path: 'test-results/language-en.png' });
 
   await page.reload();
   await page.locator('ion-title').filter({ hasText: 'Home' }).waitFor();
