@@ -5,6 +5,8 @@ import ProfilePage from '../accounts/ProfilePage.vue';
 import HomePageView from '../catalog/HomePage.vue';
 import { HomePage } from '../catalog/home-page';
 import { fakeCommon, type FakeCommon } from '../../tests/fakes/common';
+import { catalogScreens } from '../catalog/catalog-screens';
+import CartPageView from '../shopping/CartPage.vue';
 import { AppRoot, type MenuEntry } from './app-root';
 
 let app: FakeCommon;
@@ -36,6 +38,14 @@ describe('AppRoot', () => {
     expect(splashHidden).toBe(1);
     expect(app.menu.swipeEnabled).toBe(false);
     expect(app.core.http.sent.map((request) => request.url)).toContain('http://shop.test/api/getsettings');
+  });
+
+  it('makes the cart screen the one the added notice and every cart icon open', async () => {
+    startShell();
+    expect(catalogScreens.cart).toBe(CartPageView);
+    expect(app.vo.cart.cartpage).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.vo.cart.cartpage).toBe(CartPageView);
   });
 
   it('shows member-only rows only while a member record is held, confirmed or not', () => {

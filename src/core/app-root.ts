@@ -2,6 +2,9 @@ import CategoriesPage from '../catalog/CategoriesPage.vue';
 import HomePage from '../catalog/HomePage.vue';
 import LoginPage from '../accounts/LoginPage.vue';
 import ProfilePage from '../accounts/ProfilePage.vue';
+import { catalogScreens } from '../catalog/catalog-screens';
+import CartPage from '../shopping/CartPage.vue';
+import OrdersPage from '../shopping/OrdersPage.vue';
 import AboutPage from '../info/AboutPage.vue';
 import ContactPage from '../info/ContactPage.vue';
 import DeveloperPage from '../info/DeveloperPage.vue';
@@ -46,12 +49,15 @@ export class AppRoot {
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true },
       { title: 'Categories', component: CategoriesPage, icon: 'ios-apps-outline' },
+      { title: 'Orders', component: OrdersPage, icon: 'ios-basket-outline', memberOnly: true },
       { title: 'About Us', component: AboutPage, icon: 'ios-information-circle-outline' },
       { title: 'Developer', component: DeveloperPage, icon: 'ios-code-outline' },
       { title: 'Contact Us', component: ContactPage, icon: 'ios-people-outline' },
       { title: 'Settings', component: SettingsPage, icon: 'ios-settings-outline' },
     ];
+    catalogScreens.cart = CartPage;
     void this.device.platformReady.then(() => {
+      this.vo.cart.cartpage = CartPage;
       this.device.hideSplash();
       this.vo.menu.swipeGesture(false);
       this.vo.shopSettings.loadSettings();

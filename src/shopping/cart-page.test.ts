@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import LoginPage from '../accounts/LoginPage.vue';
+import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
+import type { Item } from '../catalog/catalog-records';
+import type { TotalsRow } from './amounts';
+import { CartPage, couponSparingTotal } from './cart-page';
+import PayOrderPageView from './PayOrderPage.vue';
+
+const MEMBER = { logintoken: 'tok-1', confirmed: 1, fullname: 'Sara Ali', mobile: '966500000001', address: 'Riyadh' };
+const CART_SCREEN = { name: 'TestCart', render: () => null };
+const ORDER = { id: 57, status_id: 1, items: [] };
+
+const line = (fields: Partial<Item> = {}): Item => ({ id: 1, name: 'Tea', price: 100, count: 2, ...fields });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** The app with these lines in the stored cart, a member unless told, and the cart screen open on the home screen. */
+async function openCart(lines: Item[], member: Record<string, unknown> | null = MEMBER) {
+  const stored: Record<string, unknown> = { VO_CART: { items: lines, total: 0 } };
+  if (member) stored.VO_USER = member;
+  const w = await catalogWorld(stored);
+  // Lines restored from the store get their amounts at the first change; the screen shows them as the service computes them.
+  w.vo.cart.cartChanged();
+  await w.core.navigation.stack?.push(CART_SCREEN);
+  return { w, page: new CartPage(w.vo) };
+}
+
+const shown = (rows: TotalsRow[]) => rows.map((row) => (row.kind === 'separator' ? '---' : `${row.label}: ${row.text}${row.currency ? 'SAR' : ''}`));
+const screens = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => entry.screen);
+
+async function answerLast(w: CatalogWorld, button: string): Promise<void> {
+  const open = w.core.dialogs.openDialogs();
+  open[open.length - 1].tap(button);
+  await settle();
+}
+
+async function confirmBuy(w: CatalogWorld, page: CartPage): Promise<void> {
+  page.buy();
+  await settle();
+  await answerLast(w, 'Yes');
+}
+
+describe('the totals block', () => {
+  it.each([
+    [
+      'one line at 100 × 2 without a coupon',
+      [line()],
+      undefined,
+      ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 230 SAR'],
+    ],
+    [
+      'the same with a coupon of 0.1',
+      [line()],
+      { discount: 0.1 },
+      ['Total: 200 SAR', 'Discount: 10 %', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 27 SAR', '---', 'Final Total: 207 SAR'],
+    ],
+    [
+      'a coupon of 0.07, shown unrounded',
+      [line()],
+      { discount: '0.07' },
+      ['Total: 200 SAR', 'Discount: 7.000000000000001 %', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 27.9 SAR', '---', 'Final Total: 213.9 SAR'],
+    ],
+    [
+      'a flash-sale line at its offer price, discounted too, amounts in their shortest form',
+      [line({ flashsale: 4, flashsale_price: '80', count: 1 }), line({ id: 2, price: '50.5', count: 1 })],
+      { discount: 0.5 },
+      ['Total: 130.5 SAR', 'Discount: 50 %', '---', 'Price after discount: 65.25 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 65.25 SAR', 'Added Value Tax: 9.7875 SAR', '---', 'Final Total: 75.0375 SAR'],
+    ],
+  ])('%s', async (_, lines, coupon, rows) => {
+    const { w, page } = await openCart(lines);
+    if (coupon) {
+      w.serve({ validateCoupon: { data: coupon } });
+      page.validateCoupon();
+      await settle();
+    }
+    expect(shown(page.totals())).toEqual(rows);
+  });
+
+  it('follows a change made elsewhere at once', async () => {
+    const { w, page } = await openCart([line()]);
+    w.vo.cart.increaseCount(w.vo.cart.getCart().items[0]);
+    expect(page.getPrice()).toBe(300);
+    w.vo.cart.clear();
+    expect(page.lines()).toEqual([]);
+    expect(page.getFinalTotal()).toBe(0);
+  });
+});
+
+describe('the coupon', () => {
+  it('sends the typed code and, for a second invalid code, drops the first discount', async () => {
+    const { w, page } = await openCart([line()]);
+    w.serve({ validateCoupon: (request: { json: { data: { couponno: string } } }) =>
+      request.json.data.couponno === 'VELMORA10'
+        ? jsonReply({ data: { id: 1, code: 'VELMORA10', discount: 0.1 } })
+        : jsonReply({ error: true, msg: 'Invalid coupon' }) });
+    page.formData.couponno = 'VELMORA10';
+    page.validateCoupon();
+    await settle();
+    expect(page.getFinalTotal()).toBe(180);
+    page.formData.couponno = 'NOPE';
+    page.validateCoupon();
+    await settle();
+    expect(w.sentTo('validateCoupon').map((data) => data.couponno)).toEqual(['VELMORA10', 'NOPE']);
+    expect(w.core.dialogs.only().request.text).toBe('Invalid coupon');
+    expect(page.formData).not.toHaveProperty('coupon');
+    expect(shown(page.totals()).slice(0, 2)).toEqual(['Total: 200 SAR', 'Discount: 0.00 SAR']);
+    expect(page.getFinalTotal()).toBe(200);
+  });
+
+  it('a failed request drops it too', async () => {
+    const { w, page } = await openCart([line()]);
+    w.serve({ validateCoupon: { data: { discount: 0.1 } } });
+    page.validateCoupon();
+    await settle();
+    w.serve({ validateCoupon: () => ({ status: 502, text: 'down' }) });
+    page.validateCoupon();
+    await settle();
+    expect(page.getFinalTotal()).toBe(200);
+  });
+});
+
+describe('the per-line discounted sum', () => {
+  it.each([
+    ['an ordinary line is discounted', [line()], 0.1, 180],
+    ['a flash-sale line counts at its offer price undiscounted', [line({ flashsale: 3, flashsale_price: 80 })], 0.1, 160],
+    ['a line marked ignorecoupon counts at its price undiscounted', [line({ ignorecoupon: 1 })], 0.1, 200],
+    ['"1" and "yes" mark it too', [line({ ignorecoupon: '1' }), line({ id: 2, ignorecoupon: 'yes' })], 0.5, 400],
+    ['0, "0", "" and false do not', [line({ ignorecoupon: 0 }), line({ id: 2, ignorecoupon: '0' }), line({ id: 3, ignorecoupon: '' }), line({ id: 4, ignorecoupon: false })], 0.5, 400],
+    ['without a coupon nothing is discounted', [line(), line({ id: 2, ignorecoupon: 1, count: 1 })], 0, 300],
+  ])('%s', (_, lines, discount, sum) => {
+    expect(couponSparingTotal(lines, discount)).toBe(sum);
+  });
+
+  it('is worked out again on every change of the cart or the coupon, and never sent', async () => {
+    const { w, page } = await openCart([line(), line({ id: 2, ignorecoupon: 1, count: 1 })]);
+    expect(page.couponSparingTotal).toBe(300);
+    w.serve({ validateCoupon: { data: { discount: 0.1 } }, buy: { order: ORDER } });
+    page.validateCoupon();
+    await settle();
+    expect(page.couponSparingTotal).toBe(280);
+    w.vo.cart.increaseCount(w.vo.cart.getCart().items[0]);
+    expect(page.couponSparingTotal).toBe(370);
+    await confirmBuy(w, page);
+    expect(JSON.stringify(w.sentTo('buy'))).not.toContain('370');
+  });
+});
+
+describe('counts and deleting', () => {
+  it('plus and minus change the line through the cart service', async () => {
+    const { w, page } = await openCart([line()]);
+    const [first] = page.lines();
+    page.increaseCount(first);
+    page.increaseCount(first);
+    page.decreaseCount(first);
+    expect(page.lines()[0].count).toBe(3);
+    expect(w.core.storage.get('VO_CART')).toMatchObject({ total: 300 });
+  });
+
+  it.each([
+    ['Yes', []],
+    ['No', [1]],
+  ])('deleting asks first; "%s" leaves the lines %j', async (answer, ids) => {
+    const { w, page } = await openCart([line()]);
+    page.deleteFromCart(page.lines()[0]);
+    await settle();
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'DELETE', text: 'ARE_YOU_SURE_DELETE_ITEM' });
+    await answerLast(w, answer);
+    expect(page.lines().map((l) => l.id)).toEqual(ids);
+  });
+
+  it('an empty cart leads home as the new root', async () => {
+    const { w, page } = await openCart([]);
+    page.goToHome();
+    await settle();
+    expect(screens(w)).toEqual([CATALOG_HOME]);
+  });
+});
+
+describe('the delivery point', () => {
+  it('a picked point goes into the form without its nearby place, and is offered again next time', async () => {
+    const { w, page } = await openCart([line()]);
+    w.core.navigation.modalResults.push({ lat: 24.7, lng: 46.6, address: { id: 'p1', name: 'Mosque' } }, undefined);
+    page.selectDeliveryLocation();
+    await settle();
+    expect(page.formData).toMatchObject({ delivery_lat: 24.7, delivery_lng: 46.6 });
+    expect(page.deliverylocationselected).toBe(true);
+    page.selectDeliveryLocation();
+    await settle();
+    expect(w.core.navigation.modals.map((m) => m.params)).toEqual([{ lat: undefined, lng: undefined }, { lat: 24.7, lng: 46.6 }]);
+    expect(page.formData).toMatchObject({ delivery_lat: 24.7, delivery_lng: 46.6 });
+    expect(JSON.stringify(page.formData)).not.toContain('Mosque');
+  });
+
+  it.each([
+    ['closed without a location', undefined],
+    ['confirmed before the map was ready', {}],
+    ['a position that is not a number', { lat: Number.NaN, lng: 46.6 }],
+  ])('%s changes nothing', async (_, picked) => {
+    const { w, page } = await openCart([line()]);
+    w.core.navigation.modalResults.push(picked);
+    page.selectDeliveryLocation();
+    await settle();
+    expect(page.formData).not.toHaveProperty('delivery_lat');
+    expect(page.deliverylocationselected).toBe(false);
+  });
+});
+
+describe('buying', () => {
+  it('a member\'s order sends the whole cart and the form as it stands, then empties the cart and replaces the cart screen with the payment screen', async () => {
+    const { w, page } = await openCart([line({ colors: [{ name: 'Red', selected: true }], ignorecoupon: 0 })]);
+    w.serve({ buy: { error: false, msg: 'Placed', order: ORDER } });
+    await confirmBuy(w, page);
+    const [sent] = w.sentTo('buy');
+    expect(sent.info).toEqual({ buyername: 'Sara Ali', buyermobile: '966500000001', address: 'Riyadh', couponno: '' });
+    expect(sent.cart).toEqual({
+      items: [{ id: 1, name: 'Tea', price: 100, count: 2, total: 200, colors: [{ name: 'Red', selected: true }], ignorecoupon: 0 }],
+      total: 200,
+    });
+    expect(w.vo.cart.getCart()).toEqual({ items: [], total: 0 });
+    expect(w.core.navigation.stack?.entries).toEqual([{ screen: CATALOG_HOME, params: undefined }, { screen: PayOrderPageView, params: { order: ORDER } }]);
+  });
+
+  it('sends the held coupon and the picked point with the form', async () => {
+    const { w, page } = await openCart([line()]);
+    w.serve({ validateCoupon: { data: { id: 1, code: 'VELMORA10', discount: 0.1 } }, buy: { order: ORDER } });
+    page.formData.couponno = 'VELMORA10';
+    page.validateCoupon();
+    w.core.navigation.modalResults.push({ lat: 24.7, lng: 46.6 });
+    page.selectDeliveryLocation();
+    await settle();
+    await confirmBuy(w, page);
+    expect(w.sentTo('buy')[0].info).toEqual({
+      buyername: 'Sara Ali', buyermobile: '966500000001', address: 'Riyadh', couponno: 'VELMORA10',
+      coupon: { id: 1, code: 'VELMORA10', discount: 0.1 }, delivery_lat: 24.7, delivery_lng: 46.6,
+    });
+  });
+
+  it('"No" on the confirmation sends nothing', async () => {
+    const { w, page } = await openCart([line()]);
+    page.buy();
+    await settle();
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'Confirm Buy', text: 'CONFIRM_BUY_MSG' });
+    await answerLast(w, 'No');
+    expect(w.sentTo('buy')).toEqual([]);
+  });
+
+  it.each([
+    ['no member', null],
+    ['an unconfirmed member', { ...MEMBER, confirmed: 0 }],
+  ])('with %s offers the login screen, sends nothing and keeps the cart', async (_, member) => {
+    const { w, page } = await openCart([line()], member);
+    await confirmBuy(w, page);
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'Not Logged In', text: 'You are not logged in, do you want to login now?' });
+    expect(w.sentTo('buy')).toEqual([]);
+    await answerLast(w, 'Yes');
+    expect(screens(w)).toEqual([LoginPage]);
+    expect(w.vo.cart.getCart().items).toHaveLength(1);
+  });
+
+  it('a guest who declines the login stays on the cart', async () => {
+    const { w, page } = await openCart([line()], null);
+    await confirmBuy(w, page);
+    await answerLast(w, 'No');
+    expect(screens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
+  });
+
+  it.each([
+    ['a refusal', () => jsonReply({ error: true, msg: 'Out of stock' })],
+    ['a failed request', () => ({ status: 500, text: 'down' })],
+  ])('after %s keeps the cart, the form and the screen, and a new confirmation orders again', async (_, answer) => {
+    const { w, page } = await openCart([line()]);
+    w.serve({ buy: answer });
+    page.formData.couponno = 'X';
+    await confirmBuy(w, page);
+    expect(w.vo.cart.getCart().items).toHaveLength(1);
+    expect(page.formData.couponno).toBe('X');
+    expect(screens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
+    await answerLast(w, 'Ok');
+    await confirmBuy(w, page);
+    expect(w.sentTo('buy')).toHaveLength(2);
+  });
+
+  it('a double tap places one order: the second confirmation, while the first is under way or placed, sends nothing', async () => {
+    const { w, page } = await openCart([line()]);
+    const slow = heldReply();
+    w.serve({ buy: () => slow.reply });
+    page.buy();
+    page.buy();
+    await settle();
+    expect(w.core.dialogs.openDialogs()).toHaveLength(2);
+    await answerLast(w, 'Yes');
+    await answerLast(w, 'Yes');
+    expect(w.sentTo('buy')).toHaveLength(1);
+    slow.release(jsonReply({ order: ORDER }));
+    await settle();
+    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, PayOrderPageView]);
+    expect(w.sentTo('buy')).toHaveLength(1);
+  });
+});
