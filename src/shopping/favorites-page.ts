@@ -6,6 +6,9 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { CART_CHANGED_EVENT, type Cart } from './cart-service';
 
+/** Shown when there are no favourites; a packaged file, served beside the app. */
+export const HEART_PICTURE = 'assets/imgs/heart.png';
+
 /** The shopper's favourites as cards, as they were when the screen opened. */
 export class FavoritesPage extends ReactiveScreen {
   items: Item[];

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogWorld, settle } from '../../tests/fakes/catalog-world';
+import { VO } from '../core/vo';
+import { PICTURE_CACHE } from '../platform/picture-cache';
+import ResultsPage from './ResultsPage.vue';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const TABLES = {
+  en: { SAR: 'SAR', 'Search Results': 'Search Results', Count: 'Count', NO_SEARCH_RESULTS: 'We could not find a result' },
+  ar: { SAR: 'ريال', 'Search Results': 'نتائج البحث', Count: 'العدد' },
+};
+
+async function render(search: unknown, code: 'ar' | 'en' = 'en') {
+  const world = await catalogWorld({}, TABLES);
+  world.vo.lang.setLang(code, false);
+  await settle();
+  world.serve({ search });
+  const view = mount(ResultsPage, {
+    props: { category_id: 0, brand_id: '7', unit_id: null, year_model: '', model_id: 0 },
+    global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures }, stubs: { IonBackButton: true } },
+  });
+  await settle();
+  return { world, view };
+}
+
+const texts = (view: VueWrapper, test: string) => view.findAll(`[data-test="${test}"]`).map((node) => node.text());
+
+describe('the results grid', () => {
+  it('sends the filter from its props', async () => {
+    const { world } = await render({ data: [] });
+    expect(world.sentTo('search')).toEqual([{ category_id: 0, brand_id: '7', unit_id: null, year_model: '', model_id: 0, vo: 1 }]);
+  });
+
+  it.each([
+    ['a discount', { price: 100, discount: 15 }, { struck: '100 SAR', after: '85 SAR', tag: '15 SAR' }],
+    ['texts', { price: '100', discount: '15' }, { struck: '100 SAR', after: '85 SAR', tag: '15 SAR' }],
+    ['no discount', { price: '45.50' }, { struck: undefined, after: '45.50 SAR', tag: undefined }],
+    ['a zero discount', { price: 45, discount: '0' }, { struck: undefined, after: '45 SAR', tag: undefined }],
+  ])('a cell with %s shows its prices', async (_, fields, shown) => {
+    const { view } = await render({ data: [{ id: 1, ...fields }] });
+    const cell = view.find('[data-test="result-cell"]');
+    const optional = (test: string) => (cell.find(`[data-test="${test}"]`).exists() ? cell.find(`[data-test="${test}"]`).text() : undefined);
+    expect({ struck: optional('result-old-price'), after: optional('result-after'), tag: optional('result-discount') }).toEqual(shown);
+  });
+
+  it.each([
+    ['0', 0, 'Out of Stock', 'out'],
+    ['"0"', '0', 'Out of Stock', 'out'],
+    ['12', 12, 'available', 'available'],
+  ])('a cell with quantity %s shows its stock label', async (_, quantity, label, mark) => {
+    const { view } = await render({ data: [{ id: 1, quantity }] });
+    const stock = view.find('[data-test="result-stock"]');
+    expect(stock.text()).toBe(label);
+    expect(stock.classes()).toContain(mark);
+  });
+
+  it('shows no stock label for a negative or missing quantity, and no status line when it is empty', async () => {
+    const { view } = await render({ data: [{ id: 1, quantity: -2, status: '' }, { id: 2 }] });
+    expect(texts(view, 'result-stock')).toEqual([]);
+    expect(texts(view, 'result-status')).toEqual([]);
+  });
+
+  it('shows every cell with its id tag, status and name in server order, and the title with the count', async () => {
+    const { view } = await render({ data: [{ id: 12, name: 'Kettle', status: 'New' }, { id: '3', name: 'Cup' }] });
+    expect(texts(view, 'result-id')).toEqual(['12', '3']);
+    expect(texts(view, 'result-status')).toEqual(['New']);
+    expect(texts(view, 'result-name')).toEqual(['Kettle', 'Cup']);
+    expect(view.find('[data-test="results-title"]').text()).toBe('Search Results Count 2');
+    expect(view.find('[data-test="results-empty"]').exists()).toBe(false);
+  });
+
+  it('in Arabic shows the Arabic names and the Arabic labels', async () => {
+    const { view } = await render({ data: [{ id: 1, name: 'Kettle', name_ar: 'غلاية', price: 9 }] }, 'ar');
+    expect(texts(view, 'result-name')).toEqual(['غلاية']);
+    expect(texts(view, 'result-after')).toEqual(['9 ريال']);
+    expect(view.find('[data-test="results-title"]').text()).toBe('نتائج البحث العدد 1');
+  });
+
+  it('an empty reply shows only the no-results card, without a title', async () => {
+    const { view } = await render({ data: [] });
+    expect(view.find('[data-test="results-empty"]').text()).toBe('We could not find a result');
+    expect(view.find('[data-test="results-title"]').exists()).toBe(false);
+    expect(texts(view, 'result-cell')).toEqual([]);
+  });
+
+  it('an error reply shows neither cells nor the no-results card', async () => {
+    const { view } = await render({ error: true, msg: 'Unknown brand' });
+    expect(view.find('[data-test="results-empty"]').exists()).toBe(false);
+    expect(texts(view, 'result-cell')).toEqual([]);
+  });
+});
