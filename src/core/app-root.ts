@@ -3,6 +3,8 @@ import HomePage from '../catalog/HomePage.vue';
 import LoginPage from '../accounts/LoginPage.vue';
 import ProfilePage from '../accounts/ProfilePage.vue';
 import { catalogScreens } from '../catalog/catalog-screens';
+import { SearchPageView } from '../catalog/search-screen';
+import FavoritesPage from '../shopping/FavoritesPage.vue';
 import CartPage from '../shopping/CartPage.vue';
 import OrdersPage from '../shopping/OrdersPage.vue';
 import AboutPage from '../info/AboutPage.vue';
@@ -48,8 +50,10 @@ export class AppRoot {
     this.vo.init(buildAppConfig(HomePage, this.buildSettings, this.servedFrom));
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true },
+      { title: 'SEARCH_TITLE', component: SearchPageView, icon: 'ios-search-outline' },
       { title: 'Categories', component: CategoriesPage, icon: 'ios-apps-outline' },
       { title: 'Orders', component: OrdersPage, icon: 'ios-basket-outline', memberOnly: true },
+      { title: 'Favorites', component: FavoritesPage, icon: 'ios-star-half-outline' },
       { title: 'About Us', component: AboutPage, icon: 'ios-information-circle-outline' },
       { title: 'Developer', component: DeveloperPage, icon: 'ios-code-outline' },
       { title: 'Contact Us', component: ContactPage, icon: 'ios-people-outline' },
