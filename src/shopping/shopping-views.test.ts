@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import type { Item } from '../catalog/catalog-records';
+import { VO } from '../core/vo';
+import { PICTURE_CACHE } from '../platform/picture-cache';
+import CartPage from './CartPage.vue';
+import OrderPage from './OrderPage.vue';
+import type { Order } from './order-records';
+import OrdersPage from './OrdersPage.vue';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const TABLES = { en: { SAR: 'SAR', Discount: 'Discount', 'Final Total': 'Final Total' } };
+const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
+
+function mountIn(w: CatalogWorld, view: typeof CartPage | typeof OrderPage | typeof OrdersPage, props: Record<string, unknown> = {}) {
+  return mount(view, {
+    props,
+    // The back button needs the toolkit's router, which a lone view does not have.
+    global: { provide: { [VO as symbol]: w.vo, [PICTURE_CACHE as symbol]: w.pictures }, stubs: { IonBackButton: true } },
+  });
+}
+
+async function cartView(lines: Item[]) {
+  const w = await catalogWorld({ VO_USER: MEMBER, VO_CART: { items: lines, total: 0 } }, TABLES);
+  w.vo.cart.cartChanged();
+  const view = mountIn(w, CartPage);
+  await settle();
+  return { w, view };
+}
+
+const rowTexts = (view: ReturnType<typeof mountIn>) =>
+  view.findAll('[data-test="totals-row"]').map((row) => `${row.find('.totals-label').text()}: ${row.find('.totals-amount').text()}`);
+
+describe('the cart view', () => {
+  it('with no lines shows only the empty-cart picture and text, which lead home', async () => {
+    const { w, view } = await cartView([]);
+    expect(view.find('[data-test="cart-empty"] img').attributes('src')).toBe('assets/imgs/cart.jpg');
+    expect(view.find('[data-test="cart-empty"]').text()).toContain('There is no items in your cart');
+    expect(view.findAll('[data-test="cart-line"], [data-test="totals"], [data-test="cart-buy"], [data-test="cart-coupon"]')).toHaveLength(0);
+    await view.find('[data-test="cart-go-home"]').trigger('click');
+    await settle();
+    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME]);
+  });
+
+  it('strikes the price of a flash-sale line and shows its offer price', async () => {
+    const { view } = await cartView([{ id: 1, price: 100, flashsale: 2, flashsale_price: 80, count: 1 }, { id: 2, price: '12.5', count: 1 }]);
+    const prices = view.findAll('[data-test="cart-line-price"]');
+    expect(prices[0].find('del').text()).toBe('100');
+    expect(prices[0].text()).toContain('80 SAR');
+    expect(prices[1].find('del').exists()).toBe(false);
+    expect(prices[1].text()).toContain('12.5 SAR');
+  });
+
+  it('shows the unrounded coupon in the Discount row and the final total with the currency', async () => {
+    const { w, view } = await cartView([{ id: 1, price: 100, count: 2 }]);
+    w.serve({ validateCoupon: { data: { discount: 0.07 } } });
+    await view.find('[data-test="cart-validate"]').trigger('click');
+    await settle();
+    expect(rowTexts(view)).toContain('Discount: 7.000000000000001 %');
+    expect(rowTexts(view)).toContain('Final Total: 213.9 SAR');
+  });
+
+  it.each([
+    ['before the shop settings arrive', undefined, true],
+    ['when the server says 1', 1, true],
+    ['when the server says "1"', '1', true],
+    ['when the server says 0', 0, false],
+    ['when the server says "yes"', 'yes', false],
+  ])('offers the delivery point %s: %s', async (_, setting, offered) => {
+    const { w, view } = await cartView([{ id: 1, price: 10, count: 1 }]);
+    if (setting !== undefined) {
+      w.serve({ getsettings: { data: { support_delivery_location: setting } } });
+      w.vo.shopSettings.loadSettings();
+      await settle();
+    }
+    expect(view.find('[data-test="cart-delivery"]').exists()).toBe(offered);
+  });
+
+  it('marks the delivery button once a point is chosen', async () => {
+    const { w, view } = await cartView([{ id: 1, price: 10, count: 1 }]);
+    expect(view.find('[data-test="cart-delivery-chosen"]').exists()).toBe(false);
+    w.core.navigation.modalResults.push({ lat: 24.7, lng: 46.6 });
+    await view.find('[data-test="cart-delivery"]').trigger('click');
+    await settle();
+    expect(view.find('[data-test="cart-delivery-chosen"]').exists()).toBe(true);
+  });
+
+  it('plus, minus and the count badge follow the cart', async () => {
+    const { view } = await cartView([{ id: 1, price: 10, count: 1 }]);
+    await view.find('[data-test="cart-line-plus"]').trigger('click');
+    await view.find('[data-test="cart-line-plus"]').trigger('click');
+    await view.find('[data-test="cart-line-minus"]').trigger('click');
+    expect(view.find('[data-test="cart-line-count"]').text()).toBe('2');
+    expect(rowTexts(view)[0]).toBe('Total: 20 SAR');
+  });
+});
+
+async function orderView(order: Order) {
+  const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
+  const view = mountIn(w, OrderPage, { order });
+  await settle();
+  return { w, view };
+}
+
+const order = (fields: Partial<Order> = {}): Order => ({ id: 8, status: 'New', status_id: 1, paid: 0, memberrate: 3, items: [{ name: 'Tea', price: 20, count: 2, total: 40 }], total: 46, ...fields });
+
+describe('the order view', () => {
+  it.each([
+    [1, true],
+    ['2', true],
+    [3, false],
+    [4, false],
+    [5, false],
+  ])('with status_id %j offers cancelling: %s', async (statusId, offered) => {
+    const { view } = await orderView(order({ status_id: statusId }));
+    expect(view.find('[data-test="order-cancel"]').exists()).toBe(offered);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ])('with paid %j shows "Paid": %s', async (paid, shown) => {
+    const { view } = await orderView(order({ paid }));
+    expect(view.find('[data-test="order-paid"]').exists()).toBe(shown);
+  });
+
+  it('a tapped fourth star sends the rating and lights four stars', async () => {
+    const { w, view } = await orderView(order());
+    w.serve({ rateorder: {} });
+    await view.findAll('[data-test="star"]')[3].trigger('click');
+    await settle();
+    expect(w.sentTo('rateorder')).toEqual([{ id: 8, rate: 4, vo: 1 }]);
+    expect(view.findAll('[data-test="star"].lit')).toHaveLength(4);
+  });
+
+  it('shows the server\'s own final total', async () => {
+    const { view } = await orderView(order({ total: '46.00' }));
+    expect(rowTexts(view)).toContain('Final Total: 46.00 SAR');
+  });
+});
+
+describe('the orders list view', () => {
+  it('carries each order\'s status_id as the status paragraph\'s identifier, and a tap opens the order', async () => {
+    const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
+    w.serve({ getorders: { data: [order({ id: 9, status_id: 2 }), order({ id: 7, status_id: 5 })] } });
+    const view = mountIn(w, OrdersPage);
+    await settle();
+    expect(view.findAll('[data-test="order-status"]').map((p) => p.attributes('id'))).toEqual(['2', '5']);
+    await view.findAll('[data-test="order-card"]')[1].trigger('click');
+    await settle();
+    expect(w.pushed().map((entry) => (entry.params?.order as Order).id)).toEqual([7]);
+  });
+});
