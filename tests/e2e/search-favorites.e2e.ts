@@ -1,0 +1,192 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface ServedItem {
+  id: number;
+  name: string;
+  price: number;
+  discount?: number;
+  quantity: number;
+}
+
+/** Asks the development store directly, as the app would, in this language. */
+async function ask<T>(method: string, data: Record<string, unknown>, lang: 'ar' | 'en'): Promise<T> {
+  const response = await fetch(`${app.url}api/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data, lang, logintoken: null }),
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Every item of the brand with this name, from the store's own item list. */
+async function brandItems(brand: string, lang: 'ar' | 'en'): Promise<ServedItem[]> {
+  const brands = await ask<{ id: number; name: string }[]>('getbrands', {}, lang);
+  const found = brands.find((entry) => entry.name === brand);
+  if (!found) throw new Error(`no brand ${brand}`);
+  return ask<ServedItem[]>('getitems', { brand_id: found.id, page: 500 }, lang);
+}
+
+async function openSearch(page: Page): Promise<ReturnType<typeof screen>> {
+  await tapMenu(page, 'menu-SEARCH_TITLE');
+  const search = screen(page, 'page-search');
+  await search.waitFor();
+  await page.waitForTimeout(500);
+  return search;
+}
+
+/** Opens a choice list, picks the option with this label and confirms. */
+async function choose(page: Page, list: string, label: string, ok: string): Promise<void> {
+  await screen(page, 'page-search').locator(`[data-test="search-${list}"]`).click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible' });
+  await alert.locator('button.alert-radio-button', { hasText: label }).click();
+  await answerDialog(page, ok);
+}
+
+async function runSearch(page: Page): Promise<ReturnType<typeof screen>> {
+  await screen(page, 'page-search').locator('[data-test="search-submit"]').click();
+  const results = screen(page, 'page-results');
+  await results.waitFor();
+  await page.waitForTimeout(500);
+  return results;
+}
+
+const cellNames = async (results: ReturnType<typeof screen>) => (await results.locator('[data-test="result-name"]').allTextContents()).map((name) => name.trim());
+
+describe('the product filter and its results in the browser', () => {
+  it('in Arabic, filtering by a brand lists only that brand\'s items, with Arabic names and stock labels', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await openSearch(page);
+    await choose(page, 'brands', 'نجم موبايل', 'موافق');
+    const results = await runSearch(page);
+    await results.locator('[data-test="result-cell"]').first().waitFor();
+
+    const expected = await brandItems('نجم موبايل', 'ar');
+    expect(expected.length).toBeGreaterThan(1);
+    expect(await cellNames(results)).toEqual(expected.map((item) => item.name));
+    expect((await results.locator('[data-test="result-id"]').allTextContents()).map((id) => id.trim())).toEqual(expected.map((item) => String(item.id)));
+    expect((await results.locator('[data-test="results-count"]').textContent())?.trim()).toBe(`العدد ${expected.length}`);
+    const soldOut = expected.findIndex((item) => item.quantity === 0);
+    expect(soldOut).toBeGreaterThanOrEqual(0);
+    expect((await results.locator('[data-test="result-cell"]').nth(soldOut).locator('[data-test="result-stock"]').textContent())?.trim()).toBe('Out of Stock');
+    await page.screenshot({ path: 'test-results/results-ar.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('in English, a discounted item shows its price struck through, the price after the discount and the discount tag', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    await openSearch(page);
+    await choose(page, 'brands', 'Sahara Tech', 'Ok');
+    const results = await runSearch(page);
+    await results.locator('[data-test="result-cell"]').first().waitFor();
+
+    const expected = await brandItems('Sahara Tech', 'en');
+    expect(await cellNames(results)).toEqual(expected.map((item) => item.name));
+    const discounted = expected.findIndex((item) => Boolean(item.discount));
+    expect(discounted).toBeGreaterThanOrEqual(0);
+    const { price, discount = 0 } = expected[discounted];
+    const cell = results.locator('[data-test="result-cell"]').nth(discounted);
+    const text = async (test: string) => (await cell.locator(`[data-test="${test}"]`).textContent())?.trim();
+    expect([await text('result-old-price'), await text('result-after'), await text('result-discount')]).toEqual([
+      `${price} SAR`,
+      `${price - discount} SAR`,
+      `${discount} SAR`,
+    ]);
+    await page.screenshot({ path: 'test-results/results-en.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a search that matches nothing shows the no-results card and no title', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await openSearch(page);
+    await fill(page, 'search-s', 'لا يوجد منتج بهذا الاسم');
+    const results = await runSearch(page);
+    const empty = results.locator('[data-test="results-empty"]');
+    await empty.waitFor();
+    expect((await empty.textContent())?.trim()).toBe('لم يتم العثور على نتائج، الرجاء ضغط زر الرجوع وتبديل شروط البحث');
+    expect(await results.locator('[data-test="results-title"]').count()).toBe(0);
+    expect(await results.locator('[data-test="result-cell"]').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/results-empty-ar.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the favourites in the browser', () => {
+  it('lists the stored favourites after a reload; an unmarked one keeps its card until the screen is opened again', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    const [first, second] = await brandItems('Sahara Tech', 'en');
+    await page.evaluate((favs) => localStorage.setItem('VO_FAVS', JSON.stringify({ type: 'object', value: favs })), [first, second]);
+    await page.reload();
+    await page.locator('.page-home').waitFor();
+
+    await tapMenu(page, 'menu-Favorites');
+    let favorites = screen(page, 'page-favorites');
+    await favorites.waitFor();
+    const names = async () => (await favorites.locator('[data-test="favorite-name"]').allTextContents()).map((name) => name.trim());
+    expect(await names()).toEqual([first.name, second.name]);
+
+    await favorites.locator('[data-test="favorite-star"]').first().click();
+    await expect.poll(() => favorites.locator('[data-test="favorite-star"]').first().getAttribute('aria-pressed')).toBe('false');
+    expect(await names()).toEqual([first.name, second.name]);
+
+    await favorites.locator('[data-test="favorite-add"]').nth(1).click();
+    await expect.poll(async () => (await favorites.locator('[data-test="favorites-cart-count"]').textContent())?.trim()).toBe('1');
+    await page.screenshot({ path: 'test-results/favorites-en.png' });
+
+    await page.reload();
+    await page.locator('.page-home').waitFor();
+    await tapMenu(page, 'menu-Favorites');
+    favorites = screen(page, 'page-favorites');
+    await favorites.waitFor();
+    await expect.poll(names).toEqual([second.name]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('without favourites shows the heart and goes home on top of the favourites screen', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await tapMenu(page, 'menu-Favorites');
+    const favorites = screen(page, 'page-favorites');
+    const empty = favorites.locator('[data-test="favorites-empty"]');
+    await empty.waitFor();
+    expect(await empty.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await empty.locator('h2').textContent())?.trim()).toBe('لا توجد منتجات في المفضلة');
+    await page.screenshot({ path: 'test-results/favorites-empty-ar.png' });
+    await favorites.locator('[data-test="favorites-go-home"]').click();
+    await expect.poll(() => page.locator('.page-home').count()).toBe(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
