@@ -1,0 +1,180 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { firstStart, screen } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface SeededItem {
+  id: number;
+  name: string;
+  fullimage?: string;
+  image1?: string;
+  image2?: string;
+  image3?: string;
+  image4?: string;
+  colors?: { name: string }[];
+}
+
+/** The seeded phone with three colours; its second extra picture is the text "null". */
+const PHONE_ID = 36;
+/** The seeded item whose description carries a script, an error handler and a script address. */
+const HOSTILE_ID = 71;
+
+/** The item as the development store sends it, asked for outside the app. */
+async function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
+  const response = await fetch(`${app.url}api/getitem`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { id }, lang, logintoken: null }),
+  });
+  return ((await response.json()) as { data: SeededItem }).data;
+}
+
+const itemScreen = (page: Page) => screen(page, 'page-item');
+
+/** Opens an item from the home screen's selected products, by its name on the tile. */
+async function openFromHome(page: Page, name: string): Promise<void> {
+  const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: name });
+  await tile.locator('[data-test="tile-open"]').click();
+  await itemScreen(page).locator('[data-test="item-name"]', { hasText: name }).waitFor();
+}
+
+async function storedCart(page: Page): Promise<{ items: { id: number; count: number; colors?: { name: string; selected?: boolean }[] }[] }> {
+  const text = await page.evaluate(() => localStorage.getItem('VO_CART'));
+  if (!text) throw new Error('no cart stored');
+  return (JSON.parse(text) as { value: Awaited<ReturnType<typeof storedCart>> }).value;
+}
+
+describe('the item screen in the browser', () => {
+  it('opened from the home screen shows one slide per present picture, none for a "null" one', async () => {
+    const phone = await seeded(PHONE_ID, 'ar');
+    const fields = [phone.fullimage, phone.image1, phone.image2, phone.image3, phone.image4];
+    // The fixture must hold the case: a "null" picture between real ones.
+    expect(fields).toContain('null');
+    const present = fields.filter((picture) => picture && picture !== 'null');
+
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    await openFromHome(page, phone.name);
+    const slides = itemScreen(page).locator('[data-test="item-picture-slide"]');
+    await slides.first().locator('img').waitFor();
+    expect(await slides.count()).toBe(present.length);
+    expect(await itemScreen(page).locator('.swiper-pagination-bullet').count()).toBe(present.length);
+    expect(await itemScreen(page).locator('[data-test="item-pictures"]').getAttribute('dir')).toBe('ltr');
+    // Still at first: the carousel loops and plays only five seconds after the item came.
+    expect(await itemScreen(page).locator('.swiper-slide-active').getAttribute('data-swiper-slide-index')).toBeNull();
+    await page.waitForFunction(
+      () => document.querySelector('.page-item [data-test="item-pictures"] .swiper-slide-active')?.getAttribute('data-swiper-slide-index') === '1',
+      undefined,
+      { timeout: 15_000 },
+    );
+
+    await slides.first().locator('button').click();
+    const viewer = page.locator('ion-modal.picture-viewer [data-test="picture-viewer"]');
+    await viewer.locator('img').waitFor();
+    await page.locator('ion-modal.picture-viewer [data-test="viewer-close"]').click();
+    await page.locator('ion-modal.picture-viewer').waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['ar', 'en'] as const)('in %s: a chosen colour and count go into the cart as one line', async (code) => {
+    const phone = await seeded(PHONE_ID, code);
+    const colour = phone.colors?.[1]?.name;
+    if (!colour) throw new Error('the seeded phone has no second colour');
+
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, code);
+    await openFromHome(page, phone.name);
+    const item = itemScreen(page);
+    await item.locator('[data-test="color-choose"]', { hasText: colour }).click();
+    await item.locator('[data-test="count-plus"]').click();
+    await item.locator('[data-test="count-plus"]').click();
+    expect((await item.locator('[data-test="item-count"]').textContent())?.trim()).toBe('3');
+    expect(await item.locator('[data-test="color-cell"].chosen').textContent()).toContain(colour);
+    expect(await item.locator('[data-test="color-none"].chosen').count()).toBe(0);
+    await item.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await page.screenshot({ path: `test-results/item-${code}.png` });
+
+    await item.locator('[data-test="item-add-to-cart"]').click();
+    await expect.poll(() => item.locator('[data-test="item-add-to-cart"]').getAttribute('aria-disabled')).toBe('true');
+    const cart = await storedCart(page);
+    expect(cart.items).toHaveLength(1);
+    expect(cart.items[0]).toMatchObject({ id: PHONE_ID, count: 3 });
+    expect(cart.items[0].colors?.filter((entry) => entry.selected).map((entry) => entry.name)).toEqual([colour]);
+
+    // Plus now acts on the cart line.
+    await item.locator('[data-test="count-plus"]').click();
+    await expect.poll(async () => (await storedCart(page)).items[0].count).toBe(4);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the description formatted and runs nothing of the script it carries', async () => {
+    const hostile = await seeded(HOSTILE_ID, 'ar');
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await firstStart(page, app.url, 'ar');
+    await openFromHome(page, hostile.name);
+    const description = itemScreen(page).locator('[data-test="item-descr"]');
+    await description.locator('p').first().waitFor();
+    // Time for a broken picture to report its error, were its handler kept.
+    await page.waitForTimeout(500);
+    await description.locator('[data-test="hostile-link"]').click();
+    await page.waitForTimeout(300);
+
+    expect(await page.evaluate(() => (window as Window & { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(await description.locator('script').count()).toBe(0);
+    expect(await description.locator('[onerror]').count()).toBe(0);
+    expect(await description.locator('[data-test="hostile-link"]').getAttribute('href')).toBeNull();
+    expect(await description.locator('p').first().textContent()).toBe('تمر خلاص طري من الأحساء.');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('leaves a chain of three related items for the home screen in one Back', async () => {
+    // Guests see the most visited items as related: make sure there are some.
+    for (const id of [2, 13, 27, 45]) await seeded(id, 'ar');
+
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'ar');
+    const phone = await seeded(PHONE_ID, 'ar');
+    await openFromHome(page, phone.name);
+    for (let step = 0; step < 3; step++) {
+      const tile = itemScreen(page).locator('[data-test="visited-strip"] [data-test="product-tile"]').first();
+      await tile.locator('[data-test="tile-open"]').click();
+      await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 2);
+      // The screen below leaves the history half a second after the tap.
+      await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 1);
+    }
+    await itemScreen(page).locator('ion-back-button').click();
+    await screen(page, 'page-home').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
