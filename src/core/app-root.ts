@@ -7,6 +7,7 @@ import { SearchPageView } from '../catalog/search-screen';
 import FavoritesPage from '../shopping/FavoritesPage.vue';
 import CartPage from '../shopping/CartPage.vue';
 import OrdersPage from '../shopping/OrdersPage.vue';
+import BalancePage from '../shopping/BalancePage.vue';
 import AboutPage from '../info/AboutPage.vue';
 import ContactPage from '../info/ContactPage.vue';
 import DeveloperPage from '../info/DeveloperPage.vue';
@@ -55,6 +56,7 @@ export class AppRoot {
       { title: 'Orders', component: OrdersPage, icon: 'ios-basket-outline', memberOnly: true },
       { title: 'Favorites', component: FavoritesPage, icon: 'ios-star-half-outline' },
       { title: 'About Us', component: AboutPage, icon: 'ios-information-circle-outline' },
+      { title: 'Balance', component: BalancePage, icon: 'ios-cash-outline' },
       { title: 'Developer', component: DeveloperPage, icon: 'ios-code-outline' },
       { title: 'Contact Us', component: ContactPage, icon: 'ios-people-outline' },
       { title: 'Settings', component: SettingsPage, icon: 'ios-settings-outline' },
