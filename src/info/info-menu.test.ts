@@ -7,7 +7,7 @@ import ContactPage from './ContactPage.vue';
 import DeveloperPage from './DeveloperPage.vue';
 import SettingsPage from './SettingsPage.vue';
 
-/** Every row the side menu may have, in the order it shows them. */
+/** Every row of the side menu, in the order it shows them. */
 const MENU_ORDER = ['Home', 'SEARCH_TITLE', 'Categories', 'Orders', 'Favorites', 'About Us', 'Balance', 'Developer', 'Contact Us', 'Settings'];
 
 function menuRows() {
@@ -17,9 +17,8 @@ function menuRows() {
 }
 
 describe('the side menu', () => {
-  it('keeps its rows in the menu order', () => {
-    const titles = menuRows().map((entry) => entry.title);
-    expect(titles).toEqual(MENU_ORDER.filter((title) => titles.includes(title)));
+  it('has every row, in the menu order', () => {
+    expect(menuRows().map((entry) => entry.title)).toEqual(MENU_ORDER);
   });
 
   it.each([
