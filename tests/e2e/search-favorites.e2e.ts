@@ -79,6 +79,7 @@ describe('the product filter and its results in the browser', () => {
     await firstStart(page, app.url, 'ar');
     await openSearch(page);
     await choose(page, 'brands', 'نجم موبايل', 'موافق');
+    await page.screenshot({ path: 'test-results/search-ar.png' });
     const results = await runSearch(page);
     await results.locator('[data-test="result-cell"]').first().waitFor();
 
@@ -117,6 +118,31 @@ describe('the product filter and its results in the browser', () => {
       `${discount} SAR`,
     ]);
     await page.screenshot({ path: 'test-results/results-en.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the year picker offers years only and filters by the year chosen', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    const search = await openSearch(page);
+    await search.locator('[data-test="search-year"]').click();
+    const picker = page.locator('[data-test="search-year-picker"]');
+    await picker.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    expect(await picker.locator('ion-picker-column').count()).toBe(1);
+    await picker.locator('ion-picker-column-option', { hasText: '2023' }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/search-year-en.png' });
+    await picker.locator('ion-button', { hasText: 'Done' }).click();
+    await expect.poll(async () => (await search.locator('[data-test="search-year-value"]').textContent())?.trim()).toBe('2023');
+
+    const results = await runSearch(page);
+    await results.locator('[data-test="result-cell"]').first().waitFor();
+    const expected = await ask<ServedItem[]>('search', { year_model: '2023' }, 'en');
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await cellNames(results)).toEqual(expected.map((item) => item.name));
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -181,6 +207,7 @@ describe('the favourites in the browser', () => {
     const favorites = screen(page, 'page-favorites');
     const empty = favorites.locator('[data-test="favorites-empty"]');
     await empty.waitFor();
+    await page.waitForTimeout(500);
     expect(await empty.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect((await empty.locator('h2').textContent())?.trim()).toBe('لا توجد منتجات في المفضلة');
     await page.screenshot({ path: 'test-results/favorites-empty-ar.png' });
