@@ -5,6 +5,7 @@ import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/cata
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import type { Item } from './catalog-records';
+import { catalogScreens } from './catalog-screens';
 import ItemPage from './ItemPage.vue';
 
 beforeEach(() => vi.useFakeTimers());
@@ -80,5 +81,48 @@ describe('the item view', () => {
     await settle();
     expect(lit()).toEqual([true, true, true, true, true]);
     expect(world.sentTo('rateitem')).toEqual([{ id: 5, rate: 5, vo: 1 }]);
+  });
+});
+
+describe('the floating buttons and related tiles', () => {
+  it('share the item on show through the chosen app, or the share sheet', async () => {
+    const { view, world } = await render({ ...PLAIN, name: 'Red Lentils 1 kg, fresh' });
+    world.device.share.installed.add('whatsapp');
+    await view.find('[data-test="share-whatsapp"]').trigger('click');
+    await view.find('[data-test="share-facebook"]').trigger('click');
+    await view.find('[data-test="share-sheet"]').trigger('click');
+    await settle();
+    expect(world.device.share.direct.map((shared) => [shared.app, shared.request.message.split('\n')[0]])).toEqual([['whatsapp', 'Red Lentils 1 kg, fresh']]);
+    // Facebook is not on the device: the share sheet instead, then the generic share.
+    expect(world.device.share.sheets.map((sheet) => sheet.message.split('\n')[0])).toEqual(['Red Lentils 1 kg, fresh', 'Red Lentils 1 kg, fresh']);
+  });
+
+  it('open the cart screen once it is registered, and nothing before', async () => {
+    const { view, world } = await render(PLAIN);
+    await view.find('[data-test="item-cart"]').trigger('click');
+    await settle();
+    expect(world.pushed()).toEqual([]);
+    const cartScreen = { name: 'TestCart', render: () => null };
+    catalogScreens.cart = cartScreen;
+    try {
+      await view.find('[data-test="item-cart"]').trigger('click');
+      await settle();
+      expect(world.pushed().map((entry) => entry.screen)).toEqual([cartScreen]);
+    } finally {
+      delete catalogScreens.cart;
+    }
+  });
+
+  it('share, add and star the related record, and light its star when it is a favourite', async () => {
+    const { view, world } = await render(PLAIN, { getboughtitems: { data: [{ id: 8, name: 'Freekeh', price: 21 }, { id: 9, name: 'Burghul', price: 8.5 }] } }, { VO_FAVS: [{ id: 9 }] });
+    const tiles = () => view.findAll('[data-test="bought-strip"] [data-test="product-tile"]');
+    expect(tiles().map((tile) => tile.find('[data-test="tile-star"]').attributes('aria-pressed'))).toEqual(['false', 'true']);
+    await tiles()[0].find('[data-test="tile-share"]').trigger('click');
+    await tiles()[0].find('[data-test="tile-cart"]').trigger('click');
+    await tiles()[0].find('[data-test="tile-star"]').trigger('click');
+    await settle();
+    expect(world.device.share.sheets.map((sheet) => sheet.message.split('\n')[0])).toEqual(['Freekeh']);
+    expect(world.vo.cart.getCart().items.map((line) => line.id)).toEqual([8]);
+    expect(world.vo.favorites.getFavs().map((fav) => fav.id).sort()).toEqual([8, 9]);
   });
 });
