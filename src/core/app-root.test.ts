@@ -7,6 +7,9 @@ import { HomePage } from '../catalog/home-page';
 import { fakeCommon, type FakeCommon } from '../../tests/fakes/common';
 import { catalogScreens } from '../catalog/catalog-screens';
 import CartPageView from '../shopping/CartPage.vue';
+import FavoritesPageView from '../shopping/FavoritesPage.vue';
+import SearchPageView from '../catalog/SearchPage.vue';
+import { MENU_ICONS } from './menu-icons';
 import { AppRoot, type MenuEntry } from './app-root';
 
 let app: FakeCommon;
@@ -46,6 +49,19 @@ describe('AppRoot', () => {
     expect(app.vo.cart.cartpage).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.vo.cart.cartpage).toBe(CartPageView);
+  });
+
+  it('lists the rows in the menu order, the filter and the favourites opening on top with their icons', () => {
+    const shell = startShell();
+    const order = ['Home', 'SEARCH_TITLE', 'Categories', 'Orders', 'Favorites', 'About Us', 'Balance', 'Developer', 'Contact Us', 'Settings'];
+    const titles = shell.pages.map((entry) => entry.title);
+    expect(titles).toEqual(order.filter((title) => titles.includes(title)));
+    const row = (title: string) => shell.pages.find((entry) => entry.title === title);
+    expect(row('SEARCH_TITLE')).toEqual({ title: 'SEARCH_TITLE', component: SearchPageView, icon: 'ios-search-outline' });
+    expect(row('Favorites')).toEqual({ title: 'Favorites', component: FavoritesPageView, icon: 'ios-star-half-outline' });
+    for (const entry of shell.pages) expect(MENU_ICONS[entry.icon], entry.icon).toBeTypeOf('string');
+    // The item list's search icon opens the same filter screen.
+    expect(catalogScreens.search).toBe(SearchPageView);
   });
 
   it('shows member-only rows only while a member record is held, confirmed or not', () => {
