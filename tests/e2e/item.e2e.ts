@@ -88,6 +88,9 @@ describe('the item screen in the browser', () => {
     await slides.first().locator('button').click();
     const viewer = page.locator('ion-modal.picture-viewer [data-test="picture-viewer"]');
     await viewer.locator('img').waitFor();
+    expect(await viewer.locator('.swiper-zoom-container').evaluate((box) => getComputedStyle(box).transform)).toBe('none');
+    await viewer.locator('.swiper-zoom-container').dblclick();
+    await expect.poll(() => viewer.locator('.swiper-zoom-container').evaluate((box) => getComputedStyle(box).transform)).not.toBe('none');
     await page.locator('ion-modal.picture-viewer [data-test="viewer-close"]').click();
     await page.locator('ion-modal.picture-viewer').waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
