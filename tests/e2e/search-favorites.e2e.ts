@@ -96,7 +96,7 @@ describe('the product filter and its results in the browser', () => {
     await page.context().close();
   });
 
-  it('in English, a discounted item shows its price struck through, the price after the discount and the discount tag', async () => {
+  it('in English, a discounted item shows its price struck through, the price after the discount and the discount tag, and opens its item screen', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
     await firstStart(page, app.url, 'en');
@@ -118,6 +118,8 @@ describe('the product filter and its results in the browser', () => {
       `${discount} SAR`,
     ]);
     await page.screenshot({ path: 'test-results/results-en.png' });
+    await cell.click();
+    await screen(page, 'page-item').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
