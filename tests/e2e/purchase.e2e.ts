@@ -1,0 +1,186 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { fill, firstStart, screen, tapMenu } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
+const COUPON = { code: 'VELMORA10', discount: 0.1 };
+const VAT = 0.15;
+
+const TEXTS = {
+  ar: { yes: 'نعم', ok: 'موافق', sar: 'ريال', confirm: 'تأكيد الشراء', buy: 'شراء', success: 'تمت عملية الشراء بنجاح', cancel: 'إلغاء الطلب', done: 'تم' },
+  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Buy_Was_Made_Successfully', cancel: 'CancelOrder', done: 'Done' },
+} as const;
+
+interface StoredLine {
+  id: number;
+  count: number;
+  price: number | string;
+  flashsale?: unknown;
+  flashsale_price?: number | string;
+}
+
+async function storedCart(page: Page): Promise<{ items: StoredLine[] } | undefined> {
+  const text = await page.evaluate(() => localStorage.getItem('VO_CART'));
+  return text ? (JSON.parse(text) as { value: { items: StoredLine[] } }).value : undefined;
+}
+
+async function logIn(page: Page): Promise<void> {
+  await tapMenu(page, 'menu-login');
+  const login = screen(page, 'page-vo-login');
+  await login.waitFor();
+  await fill(page, 'login-mobile', SAMPLE_MEMBER.mobile);
+  await fill(page, 'login-password', SAMPLE_MEMBER.password);
+  await login.locator('[data-test="login-submit"]').click();
+  await screen(page, 'page-home').waitFor();
+}
+
+/** Opens the home screen's n-th selected product and adds it to the cart on the item screen, then comes back home. */
+async function addFromHome(page: Page, index: number): Promise<void> {
+  const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]').nth(index);
+  await tile.locator('[data-test="tile-open"]').click();
+  const item = screen(page, 'page-item');
+  await item.locator('[data-test="item-name"]').waitFor();
+  const before = (await storedCart(page))?.items.length ?? 0;
+  await item.locator('[data-test="item-add-to-cart"]').click();
+  await page.waitForFunction((count) => {
+    const text = localStorage.getItem('VO_CART');
+    return text !== null && (JSON.parse(text) as { value: { items: unknown[] } }).value.items.length > count;
+  }, before);
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await item.locator('ion-back-button').click();
+  await screen(page, 'page-home').waitFor();
+}
+
+async function openCart(page: Page): Promise<void> {
+  await screen(page, 'page-home').locator('[data-test="home-cart"]').click();
+  await screen(page, 'page-cart').locator('[data-test="cart-line"]').first().waitFor();
+}
+
+/** Pays in the server's page inside the frame, once the loader and the screen's entrance are over. */
+async function payInFrame(page: Page): Promise<void> {
+  const pay = page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]');
+  await pay.waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
+  await pay.click();
+}
+
+/** Answers the open dialog with this title; another dialog may be closing or opening meanwhile. */
+async function answer(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('button.alert-button', { hasText: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const cartTotal = (lines: StoredLine[]) =>
+  lines.reduce((sum, line) => sum + Number(line.flashsale ? line.flashsale_price : line.price) * Number(line.count), 0);
+
+async function totalsRows(page: Page, pageClass: string): Promise<string[]> {
+  const rows = screen(page, pageClass).locator('[data-test="totals-row"]');
+  return rows.evaluateAll((elements) =>
+    elements.map((row) => `${row.querySelector('.totals-label')?.textContent?.trim()}: ${row.querySelector('.totals-amount')?.textContent?.trim()}`),
+  );
+}
+
+describe('buying in the browser', () => {
+  it.each(['en', 'ar'] as const)('a member buys two items with a coupon, pays in the frame, and cancels the order (%s)', async (lang) => {
+    const texts = TEXTS[lang];
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, lang);
+    await logIn(page);
+    await addFromHome(page, 0);
+    await addFromHome(page, 1);
+    const lines = (await storedCart(page))?.items ?? [];
+    expect(lines).toHaveLength(2);
+
+    await openCart(page);
+    const cart = screen(page, 'page-cart');
+    await cart.locator('[data-test="cart-coupon"] input').fill(COUPON.code);
+    await cart.locator('[data-test="cart-validate"]').click();
+    const total = cartTotal(lines);
+    const final = total - total * COUPON.discount;
+    await cart.locator('[data-test="totals-row"]', { hasText: '10 %' }).waitFor();
+    const rows = await totalsRows(page, 'page-cart');
+    expect(rows[0]).toMatch(new RegExp(`: ${total} ${texts.sar}$`));
+    expect(rows[1]).toMatch(/: 10 %$/);
+    expect(rows[rows.length - 1]).toBe(`${rows[rows.length - 1].split(':')[0]}: ${final + final * VAT} ${texts.sar}`);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-results/cart-coupon-${lang}.png` });
+
+    await cart.locator('[data-test="cart-buy"]').click();
+    await answer(page, texts.confirm, texts.yes);
+    const payment = screen(page, 'page-payorder');
+    await payment.waitFor();
+    expect(await page.locator('.page-cart').count()).toBe(0);
+    expect((await storedCart(page))?.items).toEqual([]);
+    const frameSrc = await payment.locator('[data-test="payment-frame"]').getAttribute('src');
+    expect(frameSrc).toMatch(new RegExp(`^${app.url}api/payorder/\\?orderid=\\d+&logintoken=[^&]+&lang=${lang}$`));
+
+    await payInFrame(page);
+    const dialog = page.locator('ion-alert');
+    await dialog.waitFor({ state: 'visible' });
+    expect(await dialog.locator('.alert-title').textContent()).toBe(texts.buy);
+    expect(await dialog.locator('.alert-message').textContent()).toBe(texts.success);
+    await answer(page, texts.buy, texts.ok);
+    const orders = screen(page, 'page-orders');
+    await orders.locator('[data-test="order-card"]').first().waitFor();
+    expect(await page.locator('.page-payorder').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    await orders.locator('[data-test="order-card"]').first().click();
+    const order = screen(page, 'page-order');
+    await order.locator('[data-test="order-paid"]').waitFor();
+    const orderRows = await totalsRows(page, 'page-order');
+    expect(orderRows[1]).toMatch(/: 10%$/);
+    // Tax on the amount before the discount; the final total is the server's own, rounded to cents.
+    expect(orderRows[6]).toBe(`${orderRows[6].split(':')[0]}: ${total * VAT} ${texts.sar}`);
+    expect(orderRows[7]).toBe(`${orderRows[7].split(':')[0]}: ${Math.round((final + final * VAT) * 100) / 100} ${texts.sar}`);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-results/order-details-${lang}.png` });
+
+    await order.locator('[data-test="order-cancel"]').click();
+    await answer(page, texts.cancel, texts.yes);
+    await answer(page, texts.done, texts.ok);
+    const afterCancel = screen(page, 'page-orders');
+    await afterCancel.locator('[data-test="order-status"][id="5"]').first().waitFor();
+    expect(await order.locator('[data-test="order-cancel"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a guest who confirms is offered the login screen and keeps the cart', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await firstStart(page, app.url, 'en');
+    await addFromHome(page, 0);
+    const before = await storedCart(page);
+    await openCart(page);
+    await screen(page, 'page-cart').locator('[data-test="cart-buy"]').click();
+    await answer(page, 'Confirm Buy', 'Yes');
+    await answer(page, 'Not Logged In', 'Yes');
+    await screen(page, 'page-vo-login').waitFor();
+    expect(await page.locator('.page-cart').count()).toBe(0);
+    expect(await storedCart(page)).toEqual(before);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
