@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser suites share one server and one Chromium install; they run one file at a time to keep timings honest.
+// Each browser suite starts its own server and Chromium, so a few run side by side.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
-    fileParallelism: false,
+    maxWorkers: 3,
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },
