@@ -167,13 +167,18 @@ describe('buying in the browser', () => {
     await page.context().close();
   });
 
-  it('a guest who confirms is offered the login screen and keeps the cart', async () => {
+  it('a guest reaches the cart from the added notice, confirms, is offered the login screen and keeps the cart', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
     await firstStart(page, app.url, 'en');
-    await addFromHome(page, 0);
+    // The added notice's button opens the cart.
+    const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]').first();
+    await tile.locator('[data-test="tile-open"]').click();
+    await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
+    await page.locator('ion-toast button', { hasText: 'GoTo Cart' }).click();
+    await screen(page, 'page-cart').locator('[data-test="cart-line"]').waitFor();
     const before = await storedCart(page);
-    await openCart(page);
+    expect(before?.items).toHaveLength(1);
     await screen(page, 'page-cart').locator('[data-test="cart-buy"]').click();
     await answer(page, 'Confirm Buy', 'Yes');
     await answer(page, 'Not Logged In', 'Yes');
