@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  discountedPrice,
   hasSubcats,
   inGroups,
   itemPictures,
@@ -37,13 +36,6 @@ describe('unit price and discount', () => {
     ['a missing price at 0', { price: undefined }, 0],
   ])('counts %s', (_, fields, expected) => {
     expect(unitPrice(item(fields))).toBe(expected);
-  });
-
-  it.each([
-    ['no discount', {}, undefined],
-    ['a discount text', { price: '100', discount: '15' }, 85],
-  ])('gives the price after %s', (_, fields, expected) => {
-    expect(discountedPrice(item(fields))).toBe(expected);
   });
 });
 

@@ -142,11 +142,6 @@ export function priceBadge(item: Item): { oldprice: string | undefined; price: s
   };
 }
 
-/** The search results' price after the discount, when the item has one. */
-export function discountedPrice(item: Item): number | undefined {
-  return isPresent(item.discount) ? toAmount(item.price) - toAmount(item.discount) : undefined;
-}
-
 /** The item screen's pictures in order, skipping the absent, the empty and the text "null". */
 export function itemPictures(item: Item): string[] {
   const pictures = [item.fullimage, item.image1, item.image2, item.image3, item.image4];

@@ -2,9 +2,10 @@ import { reactive, toRaw } from 'vue';
 import { isRecord, type ApiResponse } from '../core/api';
 import type { CoreServices } from '../core/core-services';
 import {
-  DEFAULT_MAX_QTY,
   DEFAULT_MIN_QTY,
   isFlashSale,
+  maxQuantity,
+  minQuantity,
   sameIdLoosely,
   toAmount,
   unitPrice,
@@ -176,7 +177,7 @@ export class CartService {
     const record = reactive(item);
     const count = toAmount(record.count);
     record.count = count !== 0 ? count : '';
-    record.maxqty = toAmount(record.maxqty) || DEFAULT_MAX_QTY;
+    record.maxqty = maxQuantity(record);
     const minqty = toAmount(record.minqty);
     record.minqty = minqty !== 0 ? minqty : '';
     return record;
@@ -184,8 +185,8 @@ export class CartService {
 
   /** Steps 3 to 5 of adding: the count within its limits, the line, and the notice. */
   private putIn(record: Item): void {
-    const minqty = toAmount(record.minqty) || DEFAULT_MIN_QTY;
-    const maxqty = toAmount(record.maxqty) || DEFAULT_MAX_QTY;
+    const minqty = minQuantity(record);
+    const maxqty = maxQuantity(record);
     let count = toAmount(record.count) || minqty;
     if (count < minqty) count = minqty;
     if (count > maxqty) count = maxqty;
