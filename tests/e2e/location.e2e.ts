@@ -273,6 +273,7 @@ describe('the balance screen', () => {
     const label = code === 'ar' ? 'الرصيد الحالي' : 'Current Balance';
     expect((await balance.locator('[data-test="balance-current"]').textContent())?.trim()).toBe(`${label}: 500`);
     expect(await balance.locator('[data-test="balance-topup"]').count()).toBe(0);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.screenshot({ path: `test-results/balance-${code}.png` });
     await balance.locator('[data-test="balance-dismiss"]').click();
     await balance.waitFor({ state: 'detached' });
