@@ -125,6 +125,30 @@ describe('the my-location button', () => {
   });
 });
 
+describe('autocomplete', () => {
+  it('puts the places widget, with the options, where the input was', async () => {
+    const w = world();
+    await shown(w);
+    const form = document.createElement('form');
+    const input = document.createElement('input');
+    form.appendChild(input);
+    const widget = await w.service.autocomplete(input, { includedRegionCodes: ['sa'] });
+    expect(form.firstElementChild).toBe(widget);
+    expect(widget.dataset.options).toBe('{"includedRegionCodes":["sa"]}');
+  });
+
+  it('never completes without the places library', async () => {
+    const maps = fakeMaps({ places: false });
+    const loader = new FakeMapsLoader(maps);
+    loader.arrive();
+    const service = new MapsService(loader, new FakeGeolocation(), HOSTS, () => undefined);
+    let settled = false;
+    void service.autocomplete(document.createElement('input')).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(settled).toBe(false);
+  });
+});
+
 /** A route with one leg per pair of stops and a path through the given points. */
 function routeThrough(points: { lat: number; lng: number }[], legMetres: number, legMillis: number): Route {
   return { path: points, legs: points.slice(1).map(() => ({ distanceMeters: legMetres, durationMillis: legMillis })) };

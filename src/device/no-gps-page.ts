@@ -1,5 +1,5 @@
 import type { Common } from '../core/common';
-import type { AppInfo } from '../platform/app-info';
+import { capacitorAppInfo, runsOnDevice, webAppInfo, type AppInfo } from '../platform/app-info';
 
 /** Shown when location is refused and the watcher requires it: try again, or end the app. */
 export class NoGpsPage {
@@ -20,4 +20,9 @@ export class NoGpsPage {
   exitApp(): void {
     this.app.exit();
   }
+}
+
+/** The installed app inside the packaged app; a browser's, which cannot be ended, otherwise. */
+export function deviceAppInfo(): AppInfo {
+  return runsOnDevice() ? capacitorAppInfo() : webAppInfo;
 }

@@ -269,10 +269,11 @@ export function fakeMaps(options: { places?: boolean } = {}): FakeMaps {
               },
             },
             Place: FakePlace,
-            PlaceAutocompleteElement: class {
-              constructor() {
-                throw new Error('not used by these tests');
-              }
+            // The widget is an element of its own; the fake keeps the options it was made with.
+            PlaceAutocompleteElement: function (widgetOptions: Record<string, unknown>) {
+              const widget = document.createElement('gmp-place-autocomplete');
+              widget.dataset.options = JSON.stringify(widgetOptions);
+              return widget;
             } as unknown as new (options: Record<string, unknown>) => HTMLElement,
           },
     importLibrary: async () => ({
