@@ -108,9 +108,12 @@ describe('browsing the catalogue', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/categories-en.png' });
     await openCategory(page, 'Groceries', 'page-categories');
+    const firstReply = page.waitForResponse((response) => response.url().endsWith('/api/getitems'));
     await openCategory(page, 'Dates & Sweets', 'page-items');
+    const served = ((await (await firstReply).json()) as { data: unknown[] }).data.length;
     const tiles = screen(page, 'page-items').locator('[data-test="item-tile"]');
-    await expect.poll(() => tiles.count()).toBe(6);
+    expect(served).toBeGreaterThan(0);
+    await expect.poll(() => tiles.count()).toBe(served);
     expect(pages).toEqual([20]);
 
     await scrollItemsToEnd(page);
@@ -119,7 +122,7 @@ describe('browsing the catalogue', () => {
     await page.waitForTimeout(300);
     await scrollItemsToEnd(page);
     await expect.poll(() => pages).toEqual([20, 25, 30]);
-    expect(await tiles.count()).toBe(6);
+    expect(await tiles.count()).toBe(served);
     expect(await page.locator('ion-infinite-scroll-content .infinite-loading').isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();
