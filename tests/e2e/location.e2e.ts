@@ -6,7 +6,9 @@ import { launchBrowser, watchErrors } from './browser';
 import { fill, firstStart, screen, tapMenu } from './app-steps';
 
 // The build under test is given its maps key through the same setting; without one the screen alerts.
-const MAPS_KEY = process.env.VITE_MAPS_KEY ?? '';
+/** The key the second build of the browser tests is made with (see the test:e2e script). */
+const MAPS_KEY = 'stand-in-maps-key';
+const KEYED_APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-maps';
 const MAPS_SCRIPT = /^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/;
 const MAPS_PICTURES = /^https:\/\/maps\.gstatic\.com\//;
 const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
@@ -97,17 +99,21 @@ const STAND_IN = `(() => {
 })();`;
 
 let app: RunningApp;
+/** The same app built with a map key. */
+let keyed: RunningApp;
 let browser: Browser;
 
 beforeAll(async () => {
   mkdirSync('test-results', { recursive: true });
   app = await startApp();
+  keyed = await startApp(KEYED_APP_DIR);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
+  await keyed?.close();
 });
 
 /**
@@ -167,11 +173,11 @@ async function orderInfo(page: Page, cart: Locator): Promise<Record<string, unkn
   return sent ?? {};
 }
 
-describe.runIf(MAPS_KEY)('the delivery-location screen with a map key', () => {
+describe('the delivery-location screen with a map key', () => {
   it('opened from the cart, returns the map centre: where it opens, where it is dragged, a searched place', async () => {
     const { context, page, scriptAddresses } = await locatedPage();
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, keyed.url, 'en');
     await logIn(page);
     const cart = await openCartWithALine(page);
     const picker = screen(page, 'page-location-select');
@@ -227,7 +233,7 @@ describe.runIf(MAPS_KEY)('the delivery-location screen with a map key', () => {
 
   it('cancel leaves the cart without a delivery point', async () => {
     const { context, page } = await locatedPage();
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, keyed.url, 'ar');
     const cart = await openCartWithALine(page);
     await cart.locator('[data-test="cart-delivery"]').click();
     const picker = screen(page, 'page-location-select');
@@ -240,7 +246,7 @@ describe.runIf(MAPS_KEY)('the delivery-location screen with a map key', () => {
   });
 });
 
-describe.skipIf(MAPS_KEY)('the delivery-location screen built without a map key', () => {
+describe('the delivery-location screen built without a map key', () => {
   it('alerts, loads no maps script, and still closes', async () => {
     const { context, page, scriptAddresses } = await locatedPage();
     const alerts: string[] = [];
