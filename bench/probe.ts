@@ -40,6 +40,8 @@ export interface ProbedPage {
 
 /** A page whose paints of `watches` are noted from navigation start, with the CPU slowed. */
 export async function probedPage(context: BrowserContext, watches: Record<string, string>, slowdown = CPU_SLOWDOWN): Promise<ProbedPage> {
+  // tsx names functions through a `__name` helper that a function sent to the page does not carry.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(installProbe, watches);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
