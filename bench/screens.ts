@@ -73,7 +73,7 @@ export async function heapAfterItems(browser: Browser, target: Target, items: nu
         await leaveItem(probed.page);
       }
     }
-    return heapAfterGc(probed);
+    return await heapAfterGc(probed);
   } finally {
     await probed.close();
   }
