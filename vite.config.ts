@@ -7,6 +7,13 @@ export default defineConfig({
   plugins: [vue()],
   build: {
     target: 'es2022',
+    // The toolkit's packages do not declare their modules free of side effects, which keeps every
+    // component in the bundle; each component registers itself when a view first uses it.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/](core|vue)[\\/].*\.js$/, sideEffects: false }],
+      },
+    },
   },
   // Live editing talks to a running store server (npm run server) through the dev server's own origin.
   server: {

@@ -5,10 +5,8 @@ import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { accountDevices, type AccountDevices } from './account-devices';
 import { goBackOne, goHome, MEMBER_LOGIN_EVENT, memberOf, SYSAPI, textOf } from './account-routes';
-import ForgotPasswordPage from './ForgotPasswordPage.vue';
 import { cleanMobile } from './mobile-number';
-import RegisterConfirmPage from './RegisterConfirmPage.vue';
-import RegisterPage from './RegisterPage.vue';
+import { screens } from '../screens';
 import type { SocialUser } from './register-page';
 
 export interface LoginParams {
@@ -89,11 +87,11 @@ export class LoginPage extends ReactiveScreen {
   }
 
   gotoRegister(): void {
-    this.vo.ui.push(RegisterPage, { ...this.params });
+    this.vo.ui.push(screens.register, { ...this.params });
   }
 
   goToForgetPassword(): void {
-    this.vo.ui.push(ForgotPasswordPage, { ...this.params });
+    this.vo.ui.push(screens.forgotPassword, { ...this.params });
   }
 
   isFBLoginPossible(): boolean {
@@ -139,7 +137,7 @@ export class LoginPage extends ReactiveScreen {
         this.vo.ui.hideLoader();
         if (reply.notfound) {
           const profile = memberOf(reply);
-          if (profile) this.vo.ui.setRoot(RegisterPage, { user: newUser(profile) });
+          if (profile) this.vo.ui.setRoot(screens.register, { user: newUser(profile) });
         } else {
           this.loggedIn(reply);
         }
@@ -175,6 +173,6 @@ export class LoginPage extends ReactiveScreen {
     const member = memberOf(reply);
     if (!member) return;
     this.vo.session.setUser(member);
-    this.vo.ui.setRoot(RegisterConfirmPage, { logininfo: member });
+    this.vo.ui.setRoot(screens.registerConfirm, { logininfo: member });
   }
 }

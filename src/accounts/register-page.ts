@@ -7,10 +7,9 @@ import type { Country } from '../device/countries';
 import { accountDevices, type AccountDevices } from './account-devices';
 import { goBackOne, goHome, isConfirmedFlag, memberOf, SYSAPI } from './account-routes';
 import { flagPicture } from './flag-pictures';
-import LoginPage from './LoginPage.vue';
 import { cleanMobile } from './mobile-number';
 import { chooseProfilePicture } from './profile-picture';
-import RegisterConfirmPage from './RegisterConfirmPage.vue';
+import { screens } from '../screens';
 
 /** The identity a Facebook or Google login found no member for. */
 export interface SocialUser {
@@ -158,7 +157,7 @@ export class RegisterPage extends ReactiveScreen {
     const stack = this.vo.navigation.active();
     if (!stack) return;
     if ((await stack.length()) > 1) await stack.pop();
-    else this.vo.ui.setRoot(LoginPage);
+    else this.vo.ui.setRoot(screens.login);
   }
 
   /** Registration publishes no login event: the account may still wait for its SMS code. */
@@ -168,6 +167,6 @@ export class RegisterPage extends ReactiveScreen {
     this.vo.session.setUser(member);
     if (this.params.closeafter) goBackOne(this.vo);
     else if (isConfirmedFlag(member.confirmed)) goHome(this.vo);
-    else this.vo.ui.setRoot(RegisterConfirmPage, { logininfo: member });
+    else this.vo.ui.setRoot(screens.registerConfirm, { logininfo: member });
   }
 }

@@ -3,17 +3,12 @@ import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { hasSubcats, sameIdLoosely, type Category } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
-import CategoriesPageView from './CategoriesPage.vue';
-import ItemsPageView from './ItemsPage.vue';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
+import { screens } from '../screens';
 
 export interface CategoriesParams extends ScreenParams {
   category?: Category;
 }
-
-// The menu loads this module at start, so the home screen's brand tiles find the item list too.
-catalogScreens.items = ItemsPageView;
 
 /** The categories request of this screen: the top of the tree with each node's children, no items. */
 export const CATEGORIES_QUERY = { withsubcats: 1, withitems: 0, showathome: 0 };
@@ -70,7 +65,7 @@ export class CategoriesPage extends ReactiveScreen {
 
   catclick(category: Category): void {
     const params: CategoriesParams = { category };
-    this.vo.ui.push(hasSubcats(category) ? CategoriesPageView : ItemsPageView, params);
+    this.vo.ui.push(hasSubcats(category) ? screens.categories : screens.items, params);
   }
 
   /** The entries the grid shows: a reply whose list is missing or not a list shows none. */

@@ -4,8 +4,8 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { SocialApp } from '../platform/share';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
 import { inGroups, markMembership, placeholderSlide, type Brand, type Category, type Item, type Slide } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { REFRESH_CLOSE_MS, type WaitingControl } from './pull-controls';
+import { screens } from '../screens';
 
 export const HOME_CATEGORIES_QUERY = { showathome: 1, itemslimit: 10, withitems: 1 };
 export const SPECIAL_OFFERS_QUERY = { limit: 9, specialoffer: 1 };
@@ -160,15 +160,15 @@ export class HomePage extends ReactiveScreen {
   }
 
   gotoItem(item: Item): void {
-    if (catalogScreens.item) this.vo.ui.push(catalogScreens.item, item);
+    this.vo.ui.push(screens.item, item);
   }
 
   goToBrands(brand: Brand): void {
-    if (catalogScreens.items) this.vo.ui.push(catalogScreens.items, { brand });
+    this.vo.ui.push(screens.items, { brand });
   }
 
   goToCart(): void {
-    if (catalogScreens.cart) this.vo.ui.push(catalogScreens.cart);
+    this.vo.ui.push(screens.cart);
   }
 
   /** On becoming the active screen: the cart may have changed while another screen was on top. */

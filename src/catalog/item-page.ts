@@ -5,8 +5,8 @@ import type { NavigationStack, ScreenParams } from '../platform/navigation';
 import type { SocialApp } from '../platform/share';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
 import { itemPictures, minQuantity, toAmount, type Item, type ItemColor } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
+import { screens } from '../screens';
 
 /** After each arrival of the item, the picture carousel starts looping and playing this much later. */
 export const CAROUSEL_START_DELAY_MS = 5000;
@@ -142,18 +142,17 @@ export class ItemPage extends ReactiveScreen {
    * own, and only while a screen lies above it: Back pressed within the delay leaves it alone.
    */
   gotoItem(record: Item): void {
-    const screen = catalogScreens.item;
     const stack = this.vo.navigation.active();
-    if (!screen || !stack) return;
+    if (!stack) return;
     void stack.length().then((length) => {
       const mine = length - 1;
-      void stack.push(screen, record);
+      void stack.push(screens.item, record);
       this.later(OPENER_REMOVAL_DELAY_MS, () => void this.leaveHistory(stack, mine));
     });
   }
 
   goToCart(): void {
-    if (catalogScreens.cart) this.vo.ui.push(catalogScreens.cart);
+    this.vo.ui.push(screens.cart);
   }
 
   shareItem(channel?: SocialApp): void {

@@ -4,8 +4,8 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
 import { markMembership, type Brand, type Category, type Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
+import { screens } from '../screens';
 
 /** How many items the list asks for and shows at first, and how many more each scroll to its end adds. */
 export const ITEMS_FIRST_PAGE = 20;
@@ -95,15 +95,15 @@ export class ItemsPage extends ReactiveScreen {
   }
 
   goToItem(item: Item): void {
-    if (catalogScreens.item) this.vo.ui.push(catalogScreens.item, item);
+    this.vo.ui.push(screens.item, item);
   }
 
   goToSearch(): void {
-    if (catalogScreens.search) this.vo.ui.push(catalogScreens.search);
+    this.vo.ui.push(screens.search);
   }
 
   goToCart(): void {
-    if (catalogScreens.cart) this.vo.ui.push(catalogScreens.cart);
+    this.vo.ui.push(screens.cart);
   }
 
   goBack(): void {

@@ -4,7 +4,7 @@ import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { isPresent, toAmount, type Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
+import { screens } from '../screens';
 
 /** What a result cell shows as its price: the price as sent and, under a discount, the price after it. */
 export interface ResultPrice {
@@ -81,7 +81,7 @@ export class ResultsPage extends ReactiveScreen {
   }
 
   goToItems(item: Item): void {
-    if (catalogScreens.item) this.vo.ui.push(catalogScreens.item, item);
+    this.vo.ui.push(screens.item, item);
   }
 
   private arrived(reply: ApiResponse): void {

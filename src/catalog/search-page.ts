@@ -5,7 +5,7 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { isPresent, type RecordId } from './catalog-records';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
-import ResultsPageView from './ResultsPage.vue';
+import { screens } from '../screens';
 
 /** The filter handed to the results screen; a choice holds the chosen record's `id` as text. */
 export interface SearchFilter extends ScreenParams {
@@ -96,6 +96,6 @@ export class SearchPage extends ReactiveScreen {
 
   /** The filter as it is now: later edits on this screen do not reach the opened results. */
   search(): void {
-    this.vo.ui.push(ResultsPageView, { ...toRaw(this.data) });
+    this.vo.ui.push(screens.results, { ...toRaw(this.data) });
   }
 }

@@ -1,17 +1,5 @@
-import CategoriesPage from '../catalog/CategoriesPage.vue';
 import HomePage from '../catalog/HomePage.vue';
-import LoginPage from '../accounts/LoginPage.vue';
-import ProfilePage from '../accounts/ProfilePage.vue';
-import { catalogScreens } from '../catalog/catalog-screens';
-import { SearchPageView } from '../catalog/search-screen';
-import FavoritesPage from '../shopping/FavoritesPage.vue';
-import CartPage from '../shopping/CartPage.vue';
-import OrdersPage from '../shopping/OrdersPage.vue';
-import BalancePage from '../shopping/BalancePage.vue';
-import AboutPage from '../info/AboutPage.vue';
-import ContactPage from '../info/ContactPage.vue';
-import DeveloperPage from '../info/DeveloperPage.vue';
-import SettingsPage from '../info/SettingsPage.vue';
+import { screens } from '../screens';
 import type { Screen } from '../platform/navigation';
 import { buildAppConfig, type BuildSettings } from './app-config';
 import type { Common } from './common';
@@ -51,19 +39,18 @@ export class AppRoot {
     this.vo.init(buildAppConfig(HomePage, this.buildSettings, this.servedFrom));
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true },
-      { title: 'SEARCH_TITLE', component: SearchPageView, icon: 'ios-search-outline' },
-      { title: 'Categories', component: CategoriesPage, icon: 'ios-apps-outline' },
-      { title: 'Orders', component: OrdersPage, icon: 'ios-basket-outline', memberOnly: true },
-      { title: 'Favorites', component: FavoritesPage, icon: 'ios-star-half-outline' },
-      { title: 'About Us', component: AboutPage, icon: 'ios-information-circle-outline' },
-      { title: 'Balance', component: BalancePage, icon: 'ios-cash-outline' },
-      { title: 'Developer', component: DeveloperPage, icon: 'ios-code-outline' },
-      { title: 'Contact Us', component: ContactPage, icon: 'ios-people-outline' },
-      { title: 'Settings', component: SettingsPage, icon: 'ios-settings-outline' },
+      { title: 'SEARCH_TITLE', component: screens.search, icon: 'ios-search-outline' },
+      { title: 'Categories', component: screens.categories, icon: 'ios-apps-outline' },
+      { title: 'Orders', component: screens.orders, icon: 'ios-basket-outline', memberOnly: true },
+      { title: 'Favorites', component: screens.favorites, icon: 'ios-star-half-outline' },
+      { title: 'About Us', component: screens.about, icon: 'ios-information-circle-outline' },
+      { title: 'Balance', component: screens.balance, icon: 'ios-cash-outline' },
+      { title: 'Developer', component: screens.developer, icon: 'ios-code-outline' },
+      { title: 'Contact Us', component: screens.contact, icon: 'ios-people-outline' },
+      { title: 'Settings', component: screens.settings, icon: 'ios-settings-outline' },
     ];
-    catalogScreens.cart = CartPage;
     void this.device.platformReady.then(() => {
-      this.vo.cart.cartpage = CartPage;
+      this.vo.cart.cartpage = screens.cart;
       this.device.hideSplash();
       this.vo.menu.swipeGesture(false);
       this.vo.shopSettings.loadSettings();
@@ -85,15 +72,15 @@ export class AppRoot {
   logout(): void {
     this.vo.session.clear();
     this.vo.storage.clear();
-    this.vo.ui.setRoot(LoginPage);
+    this.vo.ui.setRoot(screens.login);
   }
 
   goToProfile(): void {
-    this.vo.ui.push(this.vo.session.isGuest() ? LoginPage : ProfilePage);
+    this.vo.ui.push(this.vo.session.isGuest() ? screens.login : screens.profile);
   }
 
   goToLogin(): void {
-    this.vo.ui.setRoot(LoginPage);
+    this.vo.ui.setRoot(screens.login);
   }
 
   shareApp(): void {

@@ -1,4 +1,4 @@
-import LoginPage from '../accounts/LoginPage.vue';
+import { screens } from '../screens';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 
@@ -21,7 +21,7 @@ export class IntroPage extends ReactiveScreen {
     this.stopTimer();
     if (this.left) return;
     this.left = true;
-    this.vo.ui.setRoot(LoginPage);
+    this.vo.ui.setRoot(screens.login);
   }
 
   private stopTimer(): void {

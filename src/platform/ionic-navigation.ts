@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/vue';
+import { loadScreen } from './lazy-screen';
 import { CLOSE_MODAL_PROP, type ModalHandle, type Navigation, type NavigationStack, type Screen, type ScreenParams } from './navigation';
 
 /** The operations of the toolkit's `ion-nav` element that the app uses. */
@@ -11,10 +12,26 @@ interface IonNavElement {
   canGoBack(): Promise<boolean>;
 }
 
+/** Whether the screen's code is there; a failed fetch (offline) is logged and the tap can be repeated. */
+async function loaded(screen: Screen): Promise<boolean> {
+  try {
+    await loadScreen(screen);
+    return true;
+  } catch (error) {
+    console.error('screen could not be loaded', error);
+    return false;
+  }
+}
+
 export function ionNavStack(element: IonNavElement): NavigationStack {
   return {
-    setRoot: async (screen, params) => void (await element.setRoot(screen, params)),
-    push: async (screen, params) => void (await element.push(screen, params)),
+    // A screen's code is fetched before the toolkit builds it, so its page events find it whole.
+    setRoot: async (screen, params) => {
+      if (await loaded(screen)) await element.setRoot(screen, params);
+    },
+    push: async (screen, params) => {
+      if (await loaded(screen)) await element.push(screen, params);
+    },
     pop: async () => void (await element.pop()),
     removeIndex: async (index) => void (await element.removeIndex(index, 1)),
     length: () => element.getLength(),
@@ -42,6 +59,7 @@ export class IonicNavigation implements Navigation {
     const result = (async () => {
       let modal: HTMLIonModalElement | undefined;
       const close = (value?: T) => void modal?.dismiss(value, 'done');
+      if (!(await loaded(screen))) return undefined;
       // The toolkit's Vue binding takes Vue components, though its types name only elements.
       modal = await modalController.create({ component: screen as never, componentProps: { ...params, [CLOSE_MODAL_PROP]: close } });
       await modal.present();

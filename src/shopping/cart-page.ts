@@ -1,16 +1,13 @@
-import { markRaw } from 'vue';
-import LoginPage from '../accounts/LoginPage.vue';
 import { isRecord, type ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { isFlashSale, isPresent, toAmount, type NumericValue } from '../catalog/catalog-records';
 import type { PickedLocation } from '../device/location-select-page';
-import LocationSelectPage from '../device/LocationSelectPage.vue';
-import type { Screen, ScreenParams } from '../platform/navigation';
+import type { ScreenParams } from '../platform/navigation';
 import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, textRow, VAT_RATE, type TotalsRow } from './amounts';
 import { CART_CHANGED_EVENT, type Cart, type CartItem } from './cart-service';
 import type { Order } from './order-records';
-import PayOrderPage from './PayOrderPage.vue';
+import { screens } from '../screens';
 
 /** The coupon record of a "validateCoupon" reply; fields other than `discount` travel to the server unchanged. */
 export interface Coupon {
@@ -63,14 +60,12 @@ export class CartPage extends ReactiveScreen {
   couponSparingTotal = 0;
   /** From the first confirmed order until its refusal: later confirmations send nothing. */
   private ordering = false;
-  private readonly screens: { login: Screen; location: Screen; payment: Screen };
 
   constructor(
     private readonly vo: Common,
     _params: ScreenParams = {},
   ) {
     super();
-    this.screens = markRaw({ login: LoginPage, location: LocationSelectPage, payment: PayOrderPage });
     this.cart = vo.cart.getCart();
     const member = vo.session.getUser();
     this.formData = {
@@ -118,7 +113,7 @@ export class CartPage extends ReactiveScreen {
 
   selectDeliveryLocation(): void {
     const params = { lat: this.formData.delivery_lat, lng: this.formData.delivery_lng };
-    void this.vo.navigation.openModal<PickedLocation>(this.screens.location, params).result.then((picked) => {
+    void this.vo.navigation.openModal<PickedLocation>(screens.locationSelect, params).result.then((picked) => {
       // Only the position is used; the nearby place is not.
       const lat = degrees(picked?.lat);
       const lng = degrees(picked?.lng);
@@ -181,7 +176,7 @@ export class CartPage extends ReactiveScreen {
   private confirmed(): void {
     if (this.vo.session.isGuest()) {
       this.vo.lang.t(['SYS_NOT_LOGGED_IN', 'SYS_YOU_ARE_NOT_LOGGED_IN'], (texts) =>
-        this.vo.ui.showAlert_YesNo(texts.SYS_NOT_LOGGED_IN, texts.SYS_YOU_ARE_NOT_LOGGED_IN, () => this.vo.ui.setRoot(this.screens.login)),
+        this.vo.ui.showAlert_YesNo(texts.SYS_NOT_LOGGED_IN, texts.SYS_YOU_ARE_NOT_LOGGED_IN, () => this.vo.ui.setRoot(screens.login)),
       );
       return;
     }
@@ -203,6 +198,6 @@ export class CartPage extends ReactiveScreen {
     const stack = this.vo.navigation.active();
     if (!stack) return;
     await stack.pop();
-    await stack.push(this.screens.payment, { order });
+    await stack.push(screens.payOrder, { order });
   }
 }

@@ -1,10 +1,10 @@
 import type { Item } from '../catalog/catalog-records';
-import { catalogScreens } from '../catalog/catalog-screens';
 import { isRecord } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { CART_CHANGED_EVENT, type Cart } from './cart-service';
+import { screens } from '../screens';
 
 /** Shown when there are no favourites; a packaged file, served beside the app. */
 export const HEART_PICTURE = 'assets/imgs/heart.png';
@@ -44,11 +44,11 @@ export class FavoritesPage extends ReactiveScreen {
   }
 
   goToItem(item: Item): void {
-    if (catalogScreens.item) this.vo.ui.push(catalogScreens.item, item);
+    this.vo.ui.push(screens.item, item);
   }
 
   goToCart(): void {
-    if (catalogScreens.cart) this.vo.ui.push(catalogScreens.cart);
+    this.vo.ui.push(screens.cart);
   }
 
   /** On top of this screen, so Back returns here. */

@@ -6,7 +6,7 @@ import type { ScreenParams } from '../platform/navigation';
 import type { TotalsRow } from './amounts';
 import { VAT_RATE } from './amounts';
 import { CANCELLED_STATUS, getTotal, isCancellable, isPaid, orderLines, orderTotals, type Order, type OrderLine } from './order-records';
-import OrdersPage from './OrdersPage.vue';
+import { screens } from '../screens';
 
 export interface OrderParams extends ScreenParams {
   order?: Order;
@@ -68,7 +68,7 @@ export class OrderPage extends ReactiveScreen {
     this.vo.api.call('UpdateOrderStatus', this.order, (reply) => {
       const message = typeof reply.msg === 'string' ? reply.msg : '';
       this.vo.lang.t('SYS_DONE', (title) => this.vo.ui.showAlert_OK(title, message));
-      this.vo.ui.push(OrdersPage, { order: this.order });
+      this.vo.ui.push(screens.orders, { order: this.order });
     });
   }
 }

@@ -3,7 +3,7 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import { closeRefresherLater, type WaitingControl } from '../catalog/pull-controls';
 import type { ScreenParams } from '../platform/navigation';
 import { orderRecords, type Order } from './order-records';
-import OrderPage from './OrderPage.vue';
+import { screens } from '../screens';
 
 /** The member's orders, fresh from the server each time the screen opens. */
 export class OrdersPage extends ReactiveScreen {
@@ -24,7 +24,7 @@ export class OrdersPage extends ReactiveScreen {
   }
 
   goToOrder(order: Order): void {
-    this.vo.ui.push(OrderPage, { order });
+    this.vo.ui.push(screens.order, { order });
   }
 
   doRefresh(refresher: WaitingControl): void {

@@ -5,7 +5,7 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { webWindowMessages, type WindowMessage, type WindowMessages } from '../platform/window-messages';
 import type { Order } from './order-records';
-import OrdersPage from './OrdersPage.vue';
+import { screens } from '../screens';
 
 /** The loader goes even when the frame never reports a load. */
 export const PAYMENT_LOADER_LIMIT_MS = 10000;
@@ -87,7 +87,7 @@ export class PayOrderPage extends ReactiveScreen {
     const stack = this.vo.navigation.active();
     if (stack) {
       await stack.pop();
-      await stack.push(OrdersPage);
+      await stack.push(screens.orders);
     }
     this.vo.lang.t(['Buy', 'Buy_Was_Made_Successfully'], (texts) => this.vo.ui.showAlert_OK(texts.Buy, texts.Buy_Was_Made_Successfully));
   }
