@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Countdown from './Countdown.vue';
 import type { CountdownEnd, CountdownLabels } from './countdown';
@@ -15,6 +15,9 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+// All countdowns share one timer: one left mounted would keep it, bound to this case's fake clock,
+// for the next case. Registered last, so it runs before the clock is put back.
+enableAutoUnmount(afterEach);
 
 function at(msFromStart: number): string {
   return new Date(START + msFromStart).toISOString();
@@ -77,6 +80,24 @@ describe('Countdown', () => {
     expect(vi.getTimerCount()).toBe(1);
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('drives several countdowns from one timer, which stops only when the last is removed', async () => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const wrappers = [10_400, 20_400, 30_400].map((ms) => countdown({ units: HMS, end: at(ms) }));
+    expect(intervals).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wrappers.map((wrapper) => shown(wrapper)[2])).toEqual(['9 Seconds', '19 Seconds', '29 Seconds']);
+
+    wrappers[0].unmount();
+    wrappers[1].unmount();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(shown(wrappers[2])[2]).toBe('28 Seconds');
+    wrappers[2].unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(intervals).toHaveBeenCalledTimes(1);
   });
 
   it.each([
