@@ -4,10 +4,8 @@ import type { LoginSettings } from '../core/app-settings';
 import type { HttpReply } from '../platform/http-transport';
 import type { Screen } from '../platform/navigation';
 import { jsonReply } from '../../tests/fakes/scripted-transport';
-import ForgotPasswordPage from './ForgotPasswordPage.vue';
 import { LoginPage, type LoginParams } from './login-page';
-import RegisterConfirmPage from './RegisterConfirmPage.vue';
-import RegisterPage from './RegisterPage.vue';
+import { screens } from '../screens';
 
 const CART: Screen = { name: 'TestCart', render: () => null };
 const MEMBER = { logintoken: 'tok-1', confirmed: 1, fullname: 'Sara Ali', mobile: '966501234567' };
@@ -107,7 +105,7 @@ describe('password login', () => {
     page.login();
     await settle();
     expect(world.core.session.getToken()).toBe('tok-2');
-    expect(stackOf(world)).toEqual([{ screen: RegisterConfirmPage, params: { logininfo: UNCONFIRMED } }]);
+    expect(stackOf(world)).toEqual([{ screen: screens.registerConfirm, params: { logininfo: UNCONFIRMED } }]);
     expect(world.core.dialogs.only().request).toMatchObject({ title: 'Error', text: 'Confirm your number first' });
     expect(logins).toHaveLength(0);
   });
@@ -140,8 +138,8 @@ describe('the other ways in', () => {
   });
 
   it.each([
-    ['registration', (page: LoginPage) => page.gotoRegister(), RegisterPage],
-    ['password recovery', (page: LoginPage) => page.goToForgetPassword(), ForgotPasswordPage],
+    ['registration', (page: LoginPage) => page.gotoRegister(), screens.register],
+    ['password recovery', (page: LoginPage) => page.goToForgetPassword(), screens.forgotPassword],
   ])('opens %s on top with its own parameters', async (_, go, screen) => {
     const { world, page } = await open({ params: { closeafter: true } });
     go(page);
@@ -189,7 +187,7 @@ describe('social login', () => {
     const { world, page, logins } = await open();
     start(world, page);
     await settle();
-    expect(stackOf(world)).toEqual([{ screen: RegisterPage, params: { user } }]);
+    expect(stackOf(world)).toEqual([{ screen: screens.register, params: { user } }]);
     expect(world.core.session.getUser()).toBeUndefined();
     expect(logins).toHaveLength(0);
   });
@@ -202,7 +200,7 @@ describe('social login', () => {
     await settle();
     expect(world.sentTo('googlelogin')).toEqual([{ ...GOOGLE_RESULT, vo: 1 }]);
     expect(world.core.session.getUser()).toEqual(UNCONFIRMED);
-    expect(stackOf(world)).toEqual([{ screen: RegisterConfirmPage, params: { logininfo: UNCONFIRMED } }]);
+    expect(stackOf(world)).toEqual([{ screen: screens.registerConfirm, params: { logininfo: UNCONFIRMED } }]);
   });
 
   it.each([

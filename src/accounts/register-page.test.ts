@@ -4,8 +4,7 @@ import type { LoginSettings } from '../core/app-settings';
 import { COUNTRIES, type Country } from '../device/countries';
 import type { Screen } from '../platform/navigation';
 import { flagPicture } from './flag-pictures';
-import LoginPage from './LoginPage.vue';
-import RegisterConfirmPage from './RegisterConfirmPage.vue';
+import { screens } from '../screens';
 import { RegisterPage, type RegisterParams } from './register-page';
 
 const LOGIN: Screen = { name: 'TestLogin', render: () => null };
@@ -167,7 +166,7 @@ describe('after a successful registration', () => {
     page.register();
     await settle();
     expect(world.core.session.getUser()).toEqual(member);
-    const confirmation = { screen: RegisterConfirmPage, params: { logininfo: member } };
+    const confirmation = { screen: screens.registerConfirm, params: { logininfo: member } };
     expect(stackOf(world)).toEqual([home ? { screen: TEST_HOME, params: undefined } : confirmation]);
     expect(logins).toHaveLength(0);
   });
@@ -192,7 +191,7 @@ describe('leaving for the login screen', () => {
   it('makes the login screen the root when it is alone', async () => {
     const { world, page } = await open({ stack: [{ name: 'Register' }] });
     await page.gotoLogin();
-    expect(stackOf(world)).toEqual([{ screen: LoginPage, params: undefined }]);
+    expect(stackOf(world)).toEqual([{ screen: screens.login, params: undefined }]);
   });
 });
 

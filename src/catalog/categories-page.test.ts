@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, waitingControl } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Category } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
-import CategoriesPageView from './CategoriesPage.vue';
 import { CategoriesPage } from './categories-page';
-import ItemsPageView from './ItemsPage.vue';
 import { REFRESH_CLOSE_MS } from './pull-controls';
+import { screens } from '../screens';
 
 const coffee: Category = { id: 11, name: 'Coffee', image: 'http://shop.test/c/11.png', subcats: [] };
 const tea: Category = { id: 12, name: 'Tea', image: 'http://shop.test/c/12.png', subcats: [] };
@@ -84,19 +82,17 @@ describe('a screen opened for a category', () => {
 
 describe('catclick', () => {
   it.each([
-    ['children', beverages, CategoriesPageView],
-    ['an empty subcats list', coffee, ItemsPageView],
-    ['no subcats at all', { id: 20, name: 'Dates' }, ItemsPageView],
-    ['null subcats', { id: 21, name: 'Rice', subcats: null }, ItemsPageView],
+    ['children', beverages, screens.categories],
+    ['an empty subcats list', coffee, screens.items],
+    ['no subcats at all', { id: 20, name: 'Dates' }, screens.items],
+    ['null subcats', { id: 21, name: 'Rice', subcats: null }, screens.items],
   ])('a category with %s opens the right screen with it as `category`', async (_, category, screen) => {
     const { world, page } = await open();
     page.catclick(category);
     await settle();
-    expect(world.pushed()).toEqual([{ screen, params: { category } }]);
-  });
-
-  it('the item list is registered for the other catalogue screens', () => {
-    expect(catalogScreens.items).toBe(ItemsPageView);
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screen);
+    expect(world.pushed()[0].params).toEqual({ category });
   });
 
   it('three levels stack three categories screens, then the item list', async () => {
@@ -108,9 +104,9 @@ describe('catclick', () => {
     third.catclick(third.shown()[1]);
     await settle();
     expect(world.pushed().map((entry) => [entry.screen, entry.params?.category])).toEqual([
-      [CategoriesPageView, groceries],
-      [CategoriesPageView, beverages],
-      [ItemsPageView, tea],
+      [screens.categories, groceries],
+      [screens.categories, beverages],
+      [screens.items, tea],
     ]);
   });
 });

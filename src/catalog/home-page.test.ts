@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, waitingControl, type CatalogScript, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
 import type { Screen } from '../platform/navigation';
+import { screens } from '../screens';
 import { CART_CHANGED_EVENT } from '../shopping/cart-service';
 import type { Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { HOME_CATEGORIES_QUERY, HomePage, SEARCH_DEBOUNCE_MS, SPECIAL_OFFERS_QUERY, WHOLESALE_QUERY } from './home-page';
 import { REFRESH_CLOSE_MS } from './pull-controls';
 
@@ -68,9 +68,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete catalogScreens.item;
-  delete catalogScreens.cart;
-  delete catalogScreens.items;
 });
 
 describe('opening', () => {
@@ -294,8 +291,6 @@ describe('search', () => {
   });
 
   it('a tapped row opens the item and hides the overlay', async () => {
-    const ITEM: Screen = { name: 'TestItem', render: () => null };
-    catalogScreens.item = ITEM;
     const { world, page } = await open();
     page.typed('co');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
@@ -303,7 +298,7 @@ describe('search', () => {
     page.openFound(row);
     await settle();
     expect(page.showsearchoverlay).toBe(false);
-    expect(world.pushed()).toEqual([{ screen: ITEM, params: row }]);
+    expect(world.pushed()).toEqual([{ screen: screens.item, params: row }]);
   });
 
   it('stops a pending search when the screen is gone', async () => {
@@ -404,32 +399,37 @@ describe('the cart', () => {
 });
 
 describe('leading on', () => {
-  const ITEM: Screen = { name: 'TestItem', render: () => null };
-  const CART: Screen = { name: 'TestCart', render: () => null };
-  const ITEMS: Screen = { name: 'TestItems', render: () => null };
+  const firstFlashSale = (page: HomePage): Item => {
+    const [item] = page.flashSales();
+    expect(item?.id).toBe(100);
+    return item;
+  };
 
-  it('opens the item with the tapped record, the item list with the brand, and the cart, once they exist', async () => {
-    Object.assign(catalogScreens, { item: ITEM, cart: CART, items: ITEMS });
+  it.each<[string, (page: HomePage) => void, Screen, (page: HomePage) => unknown]>([
+    ['the item screen with the tapped record', (page) => page.gotoItem(firstFlashSale(page)), screens.item, firstFlashSale],
+    ['the item list with the tapped brand', (page) => page.goToBrands(BRANDS[0]), screens.items, () => ({ brand: BRANDS[0] })],
+    ['the cart with no parameters', (page) => page.goToCart(), screens.cart, () => undefined],
+  ])('opens %s on top', async (_, tap, screen, params) => {
     const { world, page } = await open();
-    const item = page.flashSales()[0];
+    tap(page);
+    await settle();
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screen);
+    expect(world.pushed()[0].params).toEqual(params(page));
+  });
+
+  it('opens the item, the item list and the cart one after the other, each on top of the last', async () => {
+    const { world, page } = await open();
+    const item = firstFlashSale(page);
     page.gotoItem(item);
     page.goToBrands(BRANDS[0]);
     page.goToCart();
     await settle();
     expect(world.pushed()).toEqual([
-      { screen: ITEM, params: item },
-      { screen: ITEMS, params: { brand: BRANDS[0] } },
-      { screen: CART, params: undefined },
+      { screen: screens.item, params: item },
+      { screen: screens.items, params: { brand: BRANDS[0] } },
+      { screen: screens.cart, params: undefined },
     ]);
-  });
-
-  it('does nothing while those screens do not exist', async () => {
-    const { world, page } = await open();
-    page.gotoItem(page.flashSales()[0]);
-    page.goToBrands(BRANDS[0]);
-    page.goToCart();
-    await settle();
-    expect(world.pushed()).toEqual([]);
   });
 
   it.each([

@@ -4,9 +4,9 @@ import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { LocalStore } from '../core/local-store';
 import { CART_CHANGED_EVENT, CART_KEY, type Cart } from '../shopping/cart-service';
 import type { Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { CAROUSEL_START_DELAY_MS, ItemPage, OPENER_REMOVAL_DELAY_MS } from './item-page';
 import { REFRESH_CLOSE_MS } from './pull-controls';
+import { screens } from '../screens';
 
 const DATES: Item = { id: 13, name: 'Sukkari Dates', price: 75, dollar: 20, image: 'd.svg', fullimage: 'd-full.svg' };
 const FLASH = { flashsale: 4, flashsale_price: 60, flashsale_expiry: '2026-12-24 10:00:00' };
@@ -315,13 +315,11 @@ describe('rating', () => {
 });
 
 describe('gotoItem', () => {
-  const ITEM_SCREEN = catalogScreens.item;
   const stackIds = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => (entry.params as Item | undefined)?.id ?? 'home');
 
   /** The item screen for `record` on top of the stack, as a tile would open it. */
   async function pushed(w: CatalogWorld, record: Item): Promise<ItemPage> {
-    if (!ITEM_SCREEN) throw new Error('the item screen is not registered');
-    await w.core.navigation.stack?.push(ITEM_SCREEN, record);
+    await w.core.navigation.stack?.push(screens.item, record);
     return open(w, record);
   }
 
@@ -332,7 +330,9 @@ describe('gotoItem', () => {
     const related: Item = { id: 21, name: 'Ajwa Dates' };
     first.gotoItem(related);
     await settle();
-    expect(w.pushed().at(-1)).toEqual({ screen: ITEM_SCREEN, params: related });
+    const top = w.pushed().at(-1);
+    expect(top?.screen).toBe(screens.item);
+    expect(top?.params).toEqual(related);
     await vi.advanceTimersByTimeAsync(OPENER_REMOVAL_DELAY_MS - 1);
     expect(stackIds(w)).toEqual(['home', 13, 21]);
     await vi.advanceTimersByTimeAsync(1);

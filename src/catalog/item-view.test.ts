@@ -5,7 +5,7 @@ import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/cata
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import type { Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
+import { screens } from '../screens';
 import ItemPage from './ItemPage.vue';
 
 beforeEach(() => vi.useFakeTimers());
@@ -97,20 +97,24 @@ describe('the floating buttons and related tiles', () => {
     expect(world.device.share.sheets.map((sheet) => sheet.message.split('\n')[0])).toEqual(['Red Lentils 1 kg, fresh', 'Red Lentils 1 kg, fresh']);
   });
 
-  it('open the cart screen once it is registered, and nothing before', async () => {
+  it('open the cart screen on top, once per tap', async () => {
     const { view, world } = await render(PLAIN);
     await view.find('[data-test="item-cart"]').trigger('click');
     await settle();
-    expect(world.pushed()).toEqual([]);
-    const cartScreen = { name: 'TestCart', render: () => null };
-    catalogScreens.cart = cartScreen;
-    try {
-      await view.find('[data-test="item-cart"]').trigger('click');
-      await settle();
-      expect(world.pushed().map((entry) => entry.screen)).toEqual([cartScreen]);
-    } finally {
-      delete catalogScreens.cart;
-    }
+    expect(world.pushed()).toEqual([{ screen: screens.cart, params: undefined }]);
+    await view.find('[data-test="item-cart"]').trigger('click');
+    await settle();
+    expect(world.pushed().map((entry) => entry.screen)).toEqual([screens.cart, screens.cart]);
+  });
+
+  it('open the item screen with the related record whose picture is tapped', async () => {
+    const freekeh: Item = { id: 8, name: 'Freekeh', price: 21 };
+    const { view, world } = await render(PLAIN, { getboughtitems: { data: [{ id: 9, name: 'Burghul', price: 8.5 }, freekeh] } });
+    await view.findAll('[data-test="bought-strip"] [data-test="tile-open"]')[1].trigger('click');
+    await settle();
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screens.item);
+    expect(world.pushed()[0].params).toMatchObject(freekeh);
   });
 
   it('share, add and star the related record, and light its star when it is a favourite', async () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, waitingControl, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Screen } from '../platform/navigation';
+import { screens } from '../screens';
 import type { Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { ItemsPage, type ItemsParams } from './items-page';
 import { REFRESH_CLOSE_MS } from './pull-controls';
 
@@ -24,12 +24,7 @@ function shelf(total: number) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  delete catalogScreens.item;
-  delete catalogScreens.cart;
-  delete catalogScreens.search;
-});
+afterEach(() => vi.useRealTimers());
 
 async function open(getitems: unknown = shelf(100), params: ItemsParams = { category: COFFEE }, stored: Record<string, unknown> = {}) {
   const world = await catalogWorld(stored);
@@ -261,28 +256,35 @@ describe('marks', () => {
 });
 
 describe('the title bar and the tiles lead on', () => {
-  const ITEM_SCREEN: Screen = { name: 'TestItem' };
-  const CART_SCREEN: Screen = { name: 'TestCart' };
-  const SEARCH_SCREEN: Screen = { name: 'TestSearch' };
-
-  it('opens the item screen with the tapped record, the cart and the search filter once they exist', async () => {
+  it.each<[string, (page: ItemsPage) => void, Screen]>([
+    ['the cart', (page) => page.goToCart(), screens.cart],
+    ['the search filter', (page) => page.goToSearch(), screens.search],
+  ])('opens %s on top, with no parameters', async (_, tap, screen) => {
     const { world, page } = await open({ data: items(2) });
-    Object.assign(catalogScreens, { item: ITEM_SCREEN, cart: CART_SCREEN, search: SEARCH_SCREEN });
-    const tapped = page.shownItems()[1];
-    page.goToItem(tapped);
-    page.goToCart();
-    page.goToSearch();
+    tap(page);
     await settle();
-    expect(world.pushed().map((entry) => entry.screen)).toEqual([ITEM_SCREEN, CART_SCREEN, SEARCH_SCREEN]);
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screen);
+    expect(world.pushed()[0].params).toBeUndefined();
+  });
+
+  it('opens the item screen with the tapped record itself', async () => {
+    const { world, page } = await open({ data: items(2) });
+    const tapped = page.shownItems()[1];
+    expect(tapped).toMatchObject({ id: 2 });
+    page.goToItem(tapped);
+    await settle();
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screens.item);
     expect(world.pushed()[0].params).toBe(tapped);
   });
 
-  it('does nothing while those screens do not exist', async () => {
+  it('opens the item screen, the cart and the search filter one after the other, each on top of the last', async () => {
     const { world, page } = await open({ data: items(2) });
     page.goToItem(page.shownItems()[0]);
     page.goToCart();
     page.goToSearch();
     await settle();
-    expect(world.pushed()).toEqual([]);
+    expect(world.pushed().map((entry) => entry.screen)).toEqual([screens.item, screens.cart, screens.search]);
   });
 });

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
-import type { Screen } from '../platform/navigation';
+import { screens } from '../screens';
 import type { Item } from './catalog-records';
-import { catalogScreens } from './catalog-screens';
 import { priceAfterDiscount, ResultsPage, resultPrice, stockOf } from './results-page';
 import { startingFilter } from './search-page';
 
-const ITEM_SCREEN: Screen = { name: 'TestItem', render: () => null };
 const KETTLE: Item = { id: 4, name: 'Kettle', name_ar: 'غلاية', price: 100, discount: 15, quantity: 12, status: 'New' };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  delete catalogScreens.item;
-});
+afterEach(() => vi.useRealTimers());
 
 async function open(search: unknown = { data: [KETTLE] }, filter: Record<string, unknown> = startingFilter()) {
   const world = await catalogWorld();
@@ -130,14 +125,21 @@ describe('a cell', () => {
 describe('tapping a cell', () => {
   it('opens the item screen on top with the item record', async () => {
     const { world, page } = await open();
-    catalogScreens.item = ITEM_SCREEN;
     page.goToItems(page.data[0]);
-    expect(world.pushed()).toEqual([{ screen: ITEM_SCREEN, params: KETTLE }]);
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screens.item);
+    expect(world.pushed()[0].params).toEqual(KETTLE);
   });
 
-  it('opens nothing while no item screen is registered', async () => {
-    const { world, page } = await open();
+  it('opens one item screen per tap, each with its own record, above the screen below', async () => {
+    const mug: Item = { id: 5, name: 'Mug', price: 20 };
+    const { world, page } = await open({ data: [KETTLE, mug] });
+    page.goToItems(page.data[1]);
     page.goToItems(page.data[0]);
-    expect(world.core.navigation.stack?.entries.map((entry) => entry.screen)).toEqual([CATALOG_HOME]);
+    expect(world.core.navigation.stack?.entries).toEqual([
+      { screen: CATALOG_HOME, params: undefined },
+      { screen: screens.item, params: mug },
+      { screen: screens.item, params: KETTLE },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, waitingControl, type CatalogScript, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
 import { REFRESH_CLOSE_MS } from './pull-controls';
-import ResultsPageView from './ResultsPage.vue';
+import { screens } from '../screens';
 import { CHOICE_LISTS, SearchPage, yearOf } from './search-page';
 
 const METHODS = Object.values(CHOICE_LISTS);
@@ -41,7 +41,7 @@ describe('the filter handed to the results screen', () => {
     const { world, page } = await open();
     page.search();
     const [results] = world.pushed();
-    expect(results.screen).toBe(ResultsPageView);
+    expect(results.screen).toBe(screens.results);
     expect(results.params).toStrictEqual({ category_id: 0, brand_id: 0, unit_id: null, year_model: '', model_id: 0 });
   });
 

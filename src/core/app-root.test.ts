@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import LoginPage from '../accounts/LoginPage.vue';
-import ProfilePage from '../accounts/ProfilePage.vue';
 import HomePageView from '../catalog/HomePage.vue';
 import { HomePage } from '../catalog/home-page';
 import { fakeCommon, type FakeCommon } from '../../tests/fakes/common';
-import { catalogScreens } from '../catalog/catalog-screens';
-import CartPageView from '../shopping/CartPage.vue';
-import FavoritesPageView from '../shopping/FavoritesPage.vue';
-import SearchPageView from '../catalog/SearchPage.vue';
+import { screens } from '../screens';
 import { MENU_ICONS } from './menu-icons';
 import { AppRoot, type MenuEntry } from './app-root';
 
@@ -45,10 +40,9 @@ describe('AppRoot', () => {
 
   it('makes the cart screen the one the added notice and every cart icon open', async () => {
     startShell();
-    expect(catalogScreens.cart).toBe(CartPageView);
     expect(app.vo.cart.cartpage).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.vo.cart.cartpage).toBe(CartPageView);
+    expect(app.vo.cart.cartpage).toBe(screens.cart);
   });
 
   it('lists the rows in the menu order, the filter and the favourites opening on top with their icons', () => {
@@ -57,11 +51,32 @@ describe('AppRoot', () => {
     const titles = shell.pages.map((entry) => entry.title);
     expect(titles).toEqual(order.filter((title) => titles.includes(title)));
     const row = (title: string) => shell.pages.find((entry) => entry.title === title);
-    expect(row('SEARCH_TITLE')).toEqual({ title: 'SEARCH_TITLE', component: SearchPageView, icon: 'ios-search-outline' });
-    expect(row('Favorites')).toEqual({ title: 'Favorites', component: FavoritesPageView, icon: 'ios-star-half-outline' });
+    expect(row('SEARCH_TITLE')).toEqual({ title: 'SEARCH_TITLE', component: screens.search, icon: 'ios-search-outline' });
+    expect(row('Favorites')).toEqual({ title: 'Favorites', component: screens.favorites, icon: 'ios-star-half-outline' });
     for (const entry of shell.pages) expect(MENU_ICONS[entry.icon], entry.icon).toBeTypeOf('string');
-    // The item list's search icon opens the same filter screen.
-    expect(catalogScreens.search).toBe(SearchPageView);
+  });
+
+  it.each([
+    ['SEARCH_TITLE', screens.search],
+    ['Categories', screens.categories],
+    ['Orders', screens.orders],
+    ['Favorites', screens.favorites],
+    ['Balance', screens.balance],
+  ])('opens the %s row as its screen from the screen table, on top of the home screen', async (title, screen) => {
+    const shell = startShell();
+    const row = shell.pages.find((entry) => entry.title === title);
+    expect(row?.component).toBe(screen);
+    expect(row?.root).toBeUndefined();
+    await app.core.navigation.stack!.setRoot(HomePageView);
+    shell.openPage(row!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackScreens()).toEqual([HomePageView, screen]);
+  });
+
+  it('keeps the home screen itself, not a screen fetched later, as the root and the Home row', () => {
+    const shell = startShell();
+    expect(shell.rootPage).toBe(HomePageView);
+    expect(shell.pages[0]).toEqual({ title: 'Home', component: HomePageView, icon: 'ios-home-outline', root: true });
   });
 
   it('shows member-only rows only while a member record is held, confirmed or not', () => {
@@ -74,9 +89,9 @@ describe('AppRoot', () => {
   });
 
   it.each([
-    ['no member', undefined, LoginPage],
-    ['an unconfirmed member', { logintoken: 't', confirmed: 0 }, LoginPage],
-    ['a confirmed member', { logintoken: 't', confirmed: 1 }, ProfilePage],
+    ['no member', undefined, screens.login],
+    ['an unconfirmed member', { logintoken: 't', confirmed: 0 }, screens.login],
+    ['a confirmed member', { logintoken: 't', confirmed: 1 }, screens.profile],
   ])('opens from the header, with %s, the right screen on top', async (_, member, screen) => {
     const shell = startShell();
     if (member) app.vo.session.setUser(member);
@@ -96,13 +111,22 @@ describe('AppRoot', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.vo.session.getUser()).toBeUndefined();
     expect(app.vo.storage.keys()).toEqual([]);
-    expect(stackScreens()).toEqual([LoginPage]);
+    expect(stackScreens()).toEqual([screens.login]);
+  });
+
+  it('makes the login screen the root when asked to log in', async () => {
+    const shell = startShell();
+    await app.core.navigation.stack!.setRoot(HomePageView);
+    await app.core.navigation.stack!.push(screens.favorites);
+    shell.goToLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackScreens()).toEqual([screens.login]);
   });
 
   it('replaces the stack for a root row and pushes any other', async () => {
     const shell = startShell();
     const Other = { name: 'Other' };
-    await app.core.navigation.stack!.setRoot(LoginPage);
+    await app.core.navigation.stack!.setRoot(screens.login);
     shell.openPage({ title: 'X', component: Other, icon: 'ios-code-outline' });
     shell.openPage(shell.pages[0]);
     await vi.advanceTimersByTimeAsync(0);

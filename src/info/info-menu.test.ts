@@ -2,10 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeCommon } from '../../tests/fakes/common';
 import { AppRoot } from '../core/app-root';
 import { MENU_ICONS } from '../core/menu-icons';
-import AboutPage from './AboutPage.vue';
-import ContactPage from './ContactPage.vue';
-import DeveloperPage from './DeveloperPage.vue';
-import SettingsPage from './SettingsPage.vue';
+import { screens } from '../screens';
 
 /** Every row of the side menu, in the order it shows them. */
 const MENU_ORDER = ['Home', 'SEARCH_TITLE', 'Categories', 'Orders', 'Favorites', 'About Us', 'Balance', 'Developer', 'Contact Us', 'Settings'];
@@ -22,10 +19,10 @@ describe('the side menu', () => {
   });
 
   it.each([
-    ['About Us', AboutPage, 'ios-information-circle-outline'],
-    ['Developer', DeveloperPage, 'ios-code-outline'],
-    ['Contact Us', ContactPage, 'ios-people-outline'],
-    ['Settings', SettingsPage, 'ios-settings-outline'],
+    ['About Us', screens.about, 'ios-information-circle-outline'],
+    ['Developer', screens.developer, 'ios-code-outline'],
+    ['Contact Us', screens.contact, 'ios-people-outline'],
+    ['Settings', screens.settings, 'ios-settings-outline'],
   ])('opens %s on top of the stack, for guests too', (title, component, icon) => {
     const row = menuRows().find((entry) => entry.title === title);
     expect(row).toEqual({ title, component, icon });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import LoginPage from '../accounts/LoginPage.vue';
+import { screens } from '../screens';
 import { INFO_BELOW, INFO_HOME, infoWorld, settleInfo, type InfoWorld } from '../../tests/fakes/info-world';
 import { INTRO_DURATION_MS, IntroPage } from './intro-page';
 
@@ -26,8 +26,8 @@ describe('the intro screen', () => {
     expect(roots()).toEqual([]);
     expect(stack(world)).toEqual([INFO_HOME, INFO_BELOW]);
     await after(1);
-    expect(roots()).toEqual([LoginPage]);
-    expect(stack(world)).toEqual([LoginPage]);
+    expect(roots()).toEqual([screens.login]);
+    expect(stack(world)).toEqual([screens.login]);
   });
 
   it.each([
@@ -38,11 +38,11 @@ describe('the intro screen', () => {
     await after(wait);
     page.goToHome();
     await settleInfo();
-    expect(roots()).toEqual([LoginPage]);
+    expect(roots()).toEqual([screens.login]);
     expect(page.timeout).toBeUndefined();
     await after(INTRO_DURATION_MS * 2);
-    expect(roots()).toEqual([LoginPage]);
-    expect(stack(world)).toEqual([LoginPage]);
+    expect(roots()).toEqual([screens.login]);
+    expect(stack(world)).toEqual([screens.login]);
   });
 
   it('a second tap on skip sets nothing again', async () => {
@@ -50,7 +50,7 @@ describe('the intro screen', () => {
     page.goToHome();
     page.goToHome();
     await settleInfo();
-    expect(roots()).toEqual([LoginPage]);
+    expect(roots()).toEqual([screens.login]);
   });
 
   it('closed before the 7 seconds, leaves the stack alone', async () => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import LoginPage from '../accounts/LoginPage.vue';
+import { screens } from '../screens';
 import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Item } from '../catalog/catalog-records';
 import type { TotalsRow } from './amounts';
 import { CartPage, couponSparingTotal } from './cart-page';
-import PayOrderPageView from './PayOrderPage.vue';
 
 const MEMBER = { logintoken: 'tok-1', confirmed: 1, fullname: 'Sara Ali', mobile: '966500000001', address: 'Riyadh' };
 const CART_SCREEN = { name: 'TestCart', render: () => null };
@@ -28,7 +27,7 @@ async function openCart(lines: Item[], member: Record<string, unknown> | null = 
 }
 
 const shown = (rows: TotalsRow[]) => rows.map((row) => (row.kind === 'separator' ? '---' : `${row.label}: ${row.text}${row.currency ? 'SAR' : ''}`));
-const screens = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => entry.screen);
+const stackScreens = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => entry.screen);
 
 async function answerLast(w: CatalogWorld, button: string): Promise<void> {
   const open = w.core.dialogs.openDialogs();
@@ -174,7 +173,7 @@ describe('counts and deleting', () => {
     const { w, page } = await openCart([]);
     page.goToHome();
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME]);
   });
 });
 
@@ -189,6 +188,7 @@ describe('the delivery point', () => {
     page.selectDeliveryLocation();
     await settle();
     expect(w.core.navigation.modals.map((m) => m.params)).toEqual([{ lat: undefined, lng: undefined }, { lat: 24.7, lng: 46.6 }]);
+    expect(w.core.navigation.modals.map((m) => m.screen)).toEqual([screens.locationSelect, screens.locationSelect]);
     expect(page.formData).toMatchObject({ delivery_lat: 24.7, delivery_lng: 46.6 });
     expect(JSON.stringify(page.formData)).not.toContain('Mosque');
   });
@@ -219,7 +219,7 @@ describe('buying', () => {
       total: 200,
     });
     expect(w.vo.cart.getCart()).toEqual({ items: [], total: 0 });
-    expect(w.core.navigation.stack?.entries).toEqual([{ screen: CATALOG_HOME, params: undefined }, { screen: PayOrderPageView, params: { order: ORDER } }]);
+    expect(w.core.navigation.stack?.entries).toEqual([{ screen: CATALOG_HOME, params: undefined }, { screen: screens.payOrder, params: { order: ORDER } }]);
   });
 
   it('sends the held coupon and the picked point with the form', async () => {
@@ -255,7 +255,7 @@ describe('buying', () => {
     expect(w.core.dialogs.only().request).toMatchObject({ title: 'Not Logged In', text: 'You are not logged in, do you want to login now?' });
     expect(w.sentTo('buy')).toEqual([]);
     await answerLast(w, 'Yes');
-    expect(screens(w)).toEqual([LoginPage]);
+    expect(stackScreens(w)).toEqual([screens.login]);
     expect(w.vo.cart.getCart().items).toHaveLength(1);
   });
 
@@ -263,7 +263,7 @@ describe('buying', () => {
     const { w, page } = await openCart([line()], null);
     await confirmBuy(w, page);
     await answerLast(w, 'No');
-    expect(screens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
   });
 
   it.each([
@@ -276,7 +276,7 @@ describe('buying', () => {
     await confirmBuy(w, page);
     expect(w.vo.cart.getCart().items).toHaveLength(1);
     expect(page.formData.couponno).toBe('X');
-    expect(screens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
     await answerLast(w, 'Ok');
     await confirmBuy(w, page);
     expect(w.sentTo('buy')).toHaveLength(2);
@@ -295,7 +295,7 @@ describe('buying', () => {
     expect(w.sentTo('buy')).toHaveLength(1);
     slow.release(jsonReply({ order: ORDER }));
     await settle();
-    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, PayOrderPageView]);
+    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, screens.payOrder]);
     expect(w.sentTo('buy')).toHaveLength(1);
   });
 });

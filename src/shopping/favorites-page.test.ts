@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import type { Item } from '../catalog/catalog-records';
-import { catalogScreens } from '../catalog/catalog-screens';
-import type { Screen } from '../platform/navigation';
+import { screens } from '../screens';
 import { FavoritesPage } from './favorites-page';
-
-const ITEM_SCREEN: Screen = { name: 'TestItem', render: () => null };
-const CART_SCREEN: Screen = { name: 'TestCart', render: () => null };
 
 const KETTLE = { id: 4, name: 'Kettle', price: 100, extra: 'kept' };
 const CUP = { id: '9', name: 'Cup', price: '12.50', isfav: false };
 const JAR = { id: 11, name: 'Jar', price: 3 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  delete catalogScreens.item;
-  delete catalogScreens.cart;
-});
+afterEach(() => vi.useRealTimers());
 
 async function open(favs: Item[] = [KETTLE, CUP, JAR], cart?: unknown) {
   const world = await catalogWorld({ VO_FAVS: favs, ...(cart ? { VO_CART: cart } : {}) });
@@ -119,23 +111,21 @@ describe('"Add" and the cart badge', () => {
 
 describe('leaving the screen', () => {
   it.each([
-    ['an entry', (page: FavoritesPage) => page.goToItem(page.items[1]), ITEM_SCREEN, { ...CUP, isfav: true }],
-    ['the cart', (page: FavoritesPage) => page.goToCart(), CART_SCREEN, undefined],
+    ['an entry', (page: FavoritesPage) => page.goToItem(page.items[1]), screens.item, { ...CUP, isfav: true }],
+    ['the cart', (page: FavoritesPage) => page.goToCart(), screens.cart, undefined],
     ['home', (page: FavoritesPage) => page.goToHome(), CATALOG_HOME, undefined],
   ])('to %s opens it on top, with a way back', async (_, go, screen, params) => {
     const { world, page } = await open();
-    catalogScreens.item = ITEM_SCREEN;
-    catalogScreens.cart = CART_SCREEN;
     go(page);
     expect(world.pushed()).toEqual([{ screen, params }]);
   });
 
-  it.each([
-    ['an entry', (page: FavoritesPage) => page.goToItem(page.items[0])],
-    ['the cart', (page: FavoritesPage) => page.goToCart()],
-  ])('to %s opens nothing while that screen is not registered', async (_, go) => {
+  it.each([0, 1, 2])('to entry %i opens the item screen with that very record', async (index) => {
     const { world, page } = await open();
-    go(page);
-    expect(world.pushed()).toEqual([]);
+    expect(page.items).toHaveLength(3);
+    page.goToItem(page.items[index]);
+    expect(world.pushed()).toHaveLength(1);
+    expect(world.pushed()[0].screen).toBe(screens.item);
+    expect(world.pushed()[0].params).toBe(page.items[index]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { OrderPage } from './order-page';
 import type { Order } from './order-records';
-import OrdersPageView from './OrdersPage.vue';
+import { screens } from '../screens';
 
 const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
 const ORDER_SCREEN = { name: 'TestOrder', render: () => null };
@@ -58,7 +58,7 @@ describe('cancelling', () => {
     await settle();
     expect(w.sentTo('UpdateOrderStatus')).toEqual([{ ...order(), status_id: 5, vo: 1 }]);
     expect(w.core.dialogs.only().request).toMatchObject({ title: 'Done', text: 'Order cancelled' });
-    expect(w.core.navigation.stack?.top()).toEqual({ screen: OrdersPageView, params: { order: record } });
+    expect(w.core.navigation.stack?.top()).toEqual({ screen: screens.orders, params: { order: record } });
     expect(page.canCancel()).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, waitingControl } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
-import OrderPageView from './OrderPage.vue';
+import { screens } from '../screens';
 import { OrdersPage } from './orders-page';
 
 const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
@@ -44,7 +44,7 @@ describe('the orders list', () => {
     const [order] = page.orderList();
     page.goToOrder(order);
     await settle();
-    expect(w.pushed()).toEqual([{ screen: OrderPageView, params: { order } }]);
+    expect(w.pushed()).toEqual([{ screen: screens.order, params: { order } }]);
     expect(w.pushed()[0].params?.order).toBe(order);
   });
 

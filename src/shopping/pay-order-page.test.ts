@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import type { WindowMessage, WindowMessages } from '../platform/window-messages';
-import OrdersPageView from './OrdersPage.vue';
+import { screens } from '../screens';
 import { PAYMENT_LOADER_LIMIT_MS, PayOrderPage, paymentUrl } from './pay-order-page';
 
 const MEMBER = { logintoken: 'tok-1', confirmed: 1, fullname: 'Sara' };
@@ -46,7 +46,7 @@ async function openPayment(w: CatalogWorld, id: unknown = 57, messages = new Fak
   return { page, messages, frameWindow, close };
 }
 
-const screens = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => entry.screen);
+const stackScreens = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => entry.screen);
 const successDialogs = (w: CatalogWorld) => w.core.dialogs.dialogs.filter((d) => d.request.text === 'Buy_Was_Made_Successfully');
 
 describe('the payment address', () => {
@@ -96,7 +96,7 @@ describe('the completion message', () => {
     const { close } = await openPayment(w);
     close();
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME, OrdersPageView]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, screens.orders]);
     expect(w.core.dialogs.only().request).toMatchObject({ title: 'Buy', text: 'Buy_Was_Made_Successfully' });
   });
 
@@ -113,7 +113,7 @@ describe('the completion message', () => {
     const { close } = await openPayment(w);
     close(overrides);
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME, PAYMENT_SCREEN]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, PAYMENT_SCREEN]);
     expect(w.core.dialogs.openDialogs()).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('the completion message', () => {
     new PayOrderPage(w.vo, { order: { id: 57 } }, messages);
     messages.post({ data: { action: 'close' }, origin: SERVER, source: null });
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME, PAYMENT_SCREEN]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, PAYMENT_SCREEN]);
   });
 
   it('after the screen was left changes nothing, and nobody listens any more', async () => {
@@ -135,7 +135,7 @@ describe('the completion message', () => {
     expect(messages.listeners()).toBe(0);
     close();
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME]);
     expect(w.core.dialogs.openDialogs()).toEqual([]);
   });
 
@@ -145,7 +145,7 @@ describe('the completion message', () => {
     close();
     close();
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME, OrdersPageView]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, screens.orders]);
     expect(successDialogs(w)).toHaveLength(1);
   });
 
@@ -159,7 +159,7 @@ describe('the completion message', () => {
     expect(second.messages.listeners()).toBe(1);
     second.close();
     await settle();
-    expect(screens(w)).toEqual([CATALOG_HOME, OrdersPageView, OrdersPageView]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, screens.orders, screens.orders]);
     expect(successDialogs(w)).toHaveLength(2);
   });
 });
