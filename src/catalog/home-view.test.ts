@@ -28,12 +28,19 @@ function script(parts: { specialoffer?: unknown; wholesale?: unknown } & Catalog
   };
 }
 
-async function render(methods: CatalogScript, stored: Record<string, unknown> = {}) {
+async function render(methods: CatalogScript, stored: Record<string, unknown> = {}, { painted = true } = {}) {
   const world = await catalogWorld(stored, TABLES);
   world.serve(methods);
   const view = mount(HomePage, { global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures } } });
   await settle();
+  if (painted) await firstFramePainted();
   return { world, view };
+}
+
+/** A frame and the timer after it: the screen draws what follows its first frame. */
+async function firstFramePainted(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(50);
+  await settle();
 }
 
 type View = Awaited<ReturnType<typeof render>>['view'];
@@ -42,6 +49,29 @@ const sections = (view: View) =>
 const titles = (view: View) => view.findAll('.section-title').map((title) => title.text());
 
 describe('the home sections', () => {
+  it('draw the banner, the first flash tiles and the special offers in the first frame, and the rest right after it', async () => {
+    const flash = Array.from({ length: 7 }, (_, index) => ({ id: index + 1, name: `Flash ${index}`, price: 9, flashsale_price: 5, flashsale_expiry: '2099-01-01 00:00:00' }));
+    const { view } = await render(
+      script({
+        GetFlashSales: { data: flash },
+        getslider: { data: [{ id: 1, image: 'a.png' }] },
+        getbrands: { data: [{ id: 1, image: 'b.png' }] },
+        getselectedproducts: { data: [{ id: 5, name: 'Tea', price: 3 }] },
+        getitemcategories: { data: [] },
+        specialoffer: [{ id: 7, image: 'c.png' }],
+        wholesale: [],
+      }),
+      {},
+      { painted: false },
+    );
+    expect(sections(view)).toEqual(['home-slider', 'home-flash', 'home-special']);
+    expect(view.findAll('[data-test="flash-tile"]')).toHaveLength(4);
+    await firstFramePainted();
+    expect(sections(view)).toEqual(['home-slider', 'home-flash', 'home-special', 'home-brands', 'home-selected']);
+    expect(view.findAll('[data-test="flash-tile"]')).toHaveLength(7);
+    view.unmount();
+  });
+
   it('show only what has entries: no flash sales, no wholesale, no title for a category without items', async () => {
     const { view } = await render(
       script({

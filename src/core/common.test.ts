@@ -50,20 +50,22 @@ describe('init', () => {
     expect(app.vo.lang.getLang()).toBe('ar');
   });
 
-  it('offers the rating at once when the platform is ready, and the language step 100 ms later', async () => {
+  it('draws in the default language at once, offers the rating when the platform is ready, and the language step 100 ms later', async () => {
     const app = fakeCommon({ config: shippedConfig() });
+    expect(app.core.layout.direction).toBe('rtl');
     await vi.advanceTimersByTimeAsync(1000);
+    expect(app.core.lang.text('SYS_OK')).not.toBe('SYS_OK');
     expect(app.device.rating!.requests).toHaveLength(0);
     expect(app.core.dialogs.dialogs).toHaveLength(0);
     app.platformReady();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.device.rating!.requests).toHaveLength(1);
-    expect(app.core.layout.direction).toBeUndefined();
     await vi.advanceTimersByTimeAsync(99);
-    expect(app.core.layout.direction).toBeUndefined();
+    expect(app.core.dialogs.dialogs).toHaveLength(0);
+    expect(app.core.storage.isSet('VO_LANG')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.core.layout.direction).toBe('rtl');
     expect(app.core.dialogs.only().request.choices?.map((c) => c.value)).toEqual(['en', 'ar']);
+    expect(app.core.storage.get('VO_LANG')).toBe('ar');
   });
 
   it.each([

@@ -116,13 +116,29 @@ describe('lookups', () => {
     expect(callback.mock.calls).toEqual([[{ SYS_YES: 'Yes', SYS_NO: 'No' }]]);
   });
 
-  it('shows a built-in key as written before any language became current', async () => {
+  it('shows a built-in key as written before the language is set up, and translated once it is', async () => {
     const core = fakeCore();
+    expect(core.lang.text('SYS_OK')).toBe('SYS_OK');
     core.lang.init();
     const callback = vi.fn();
     core.lang.t('SYS_OK', callback);
     await settle();
-    expect(callback).toHaveBeenCalledWith('SYS_OK');
+    expect(callback).toHaveBeenCalledWith(core.lang.text('SYS_OK'));
+    expect(core.lang.text('SYS_OK')).not.toBe('SYS_OK');
+  });
+
+  it.each([
+    ['no saved language', undefined, 'ar', 'rtl'],
+    ['English saved', 'en', 'en', 'ltr'],
+  ])('with %s draws the first screen in the language it keeps, before the language step', async (_, saved, lang, direction) => {
+    const core = fakeCore();
+    if (saved) core.storage.set('VO_LANG', saved);
+    core.lang.lang = 'ar';
+    core.lang.init();
+    expect(core.layout.direction).toBe(direction);
+    await settle();
+    expect(core.translations.currentLang).toBe(lang);
+    expect(core.storage.get('VO_LANG')).toBe(saved);
   });
 
   it('keeps working with keys when a translation file cannot be read', async () => {

@@ -34,6 +34,8 @@ export class LangHelper {
     this.onLangChange(() => this.mergeSystemTexts());
     void this.translations.setFallback(FALLBACK_LANGUAGE);
     this.loadLangSettings();
+    // The first screen is drawn in the language it will keep: direction and table now, not at the language step.
+    this.applyLang(this.lang);
   }
 
   /** Calls back once with the text of one key, or a record of texts for a list of keys. */
@@ -58,10 +60,8 @@ export class LangHelper {
 
   setLang(code: string, save = true): void {
     this.lang = code;
-    if (this.config.switchrtl) this.layout.setDirection(code === 'ar' ? 'rtl' : 'ltr');
-    this.layout.setLanguage(code);
     if (save) this.saveLangSettings();
-    void this.translations.use(code);
+    this.applyLang(code);
   }
 
   getLang(): string {
@@ -113,6 +113,12 @@ export class LangHelper {
   /** Listens for every language that becomes current; returns the operation that stops listening. */
   onLangChange(handler: (code: string) => void): () => void {
     return this.translations.onChange(handler);
+  }
+
+  private applyLang(code: string): void {
+    if (this.config.switchrtl) this.layout.setDirection(code === 'ar' ? 'rtl' : 'ltr');
+    this.layout.setLanguage(code);
+    void this.translations.use(code);
   }
 
   private mergeSystemTexts(): void {
