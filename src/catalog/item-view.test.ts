@@ -23,7 +23,11 @@ async function render(reply: Item, related: Partial<CatalogScript> = {}, stored:
     global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures }, stubs: { IonBackButton: true } },
   });
   await settle();
-  return { world, view };
+  const stripsBeforeFirstFrame = view.findAll('.related').length;
+  // A frame and the timer after it: the related strips follow the first frame.
+  await vi.advanceTimersByTimeAsync(50);
+  await settle();
+  return { world, view, stripsBeforeFirstFrame };
 }
 
 const exists = (view: Awaited<ReturnType<typeof render>>['view'], test: string) => view.find(`[data-test="${test}"]`).exists();
@@ -54,8 +58,9 @@ describe('the item view', () => {
     expect(outlined()).toEqual([true, false, false]);
   });
 
-  it('shows only the strip that has items', async () => {
-    const { view } = await render(PLAIN, { getvisiteditems: { data: [{ id: 8, name: 'Freekeh', price: 21 }] } });
+  it('shows only the strip that has items, after the first frame', async () => {
+    const { view, stripsBeforeFirstFrame } = await render(PLAIN, { getvisiteditems: { data: [{ id: 8, name: 'Freekeh', price: 21 }] } });
+    expect(stripsBeforeFirstFrame).toBe(0);
     expect(exists(view, 'bought-strip')).toBe(false);
     expect(view.find('[data-test="visited-strip"]').text()).toContain('Freekeh');
   });
