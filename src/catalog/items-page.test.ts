@@ -149,6 +149,7 @@ describe('scrolling to the end', () => {
     ['the connection fails', () => Promise.reject(new Error('offline'))],
     ['the server answers with an error status', () => ({ status: 502, text: 'bad gateway' })],
     ['the body is not JSON', () => ({ status: 200, text: '<html>' })],
+    ['the server refuses with an error reply', () => jsonReply({ error: true, msg: 'Closed for stock-taking' })],
   ])('ends the wait also when %s, so the shopper can scroll again', async (_, answer) => {
     const { world, page } = await open();
     world.serve({ getitems: answer });
@@ -157,6 +158,7 @@ describe('scrolling to the end', () => {
     await settle();
     expect(scroll.completed).toBe(1);
     expect(page.page).toBe(25);
+    expect(page.shownItems()).toHaveLength(20);
   });
 });
 

@@ -157,12 +157,15 @@ describe('content and its cache', () => {
     expect(core.storage.get(KEY())).toMatchObject({ data: freshReply });
   });
 
-  it('shows a server error and changes nothing else when alerts are on', async () => {
-    core.http.answer(() => jsonReply({ error: 1, msg: 'Closed for stock-taking' }));
+  it('shows a server error, binds and caches nothing, and reports it to onError once when alerts are on', async () => {
+    const reply = { error: 1, msg: 'Closed for stock-taking' };
+    core.http.answer(() => jsonReply(reply));
     const { screen, onSuccess, onError } = load();
     await settle();
     expect(core.dialogs.only().request).toMatchObject({ title: 'SYS_ERROR', text: 'Closed for stock-taking' });
-    expect([screen.slides, onSuccess.mock.calls.length, onError.mock.calls.length]).toEqual([undefined, 0, 0]);
+    expect([screen.slides, onSuccess.mock.calls.length]).toEqual([undefined, 0]);
+    // A waiting control (the list's infinite scroll) ends on this call.
+    expect(onError.mock.calls).toEqual([[{ reason: 'refused', reply }]]);
     expect(core.storage.isSet(KEY())).toBe(false);
   });
 
@@ -205,19 +208,38 @@ describe('content and its cache', () => {
     expect(screen.slides).toEqual(['fresh slide']);
   });
 
-  it('lets the reply that arrives last fill the field', async () => {
-    const first = heldReply();
-    const second = heldReply();
-    const replies = [first, second];
+  it.each([
+    ['the older reply last', [1, 0]],
+    ['the replies in order', [0, 1]],
+  ])('keeps the reply of the latest request in the field with %s; the older still reaches its callback and the cache', async (_, order) => {
+    const held = [heldReply(), heldReply()];
+    const replies = [...held];
     core.http.answer(() => replies.shift()!.reply);
     const screen: { items?: unknown } = {};
-    core.api.content(screen, 'items', 'getitems', { page: 1 });
+    const older = vi.fn();
+    core.api.content(screen, 'items', 'getitems', { page: 1 }, undefined, older);
     core.api.content(screen, 'items', 'getitems', { page: 2 });
-    second.release(jsonReply({ data: 'page 2' }));
+    for (const index of order) {
+      held[index].release(jsonReply({ data: `page ${index + 1}` }));
+      await settle();
+    }
+    expect(screen.items).toBe('page 2');
+    expect(older).toHaveBeenCalledWith({ data: 'page 1' });
+    expect(core.storage.get(cacheKeyOf(`${ROOT}api/getitems${JSON.stringify({ page: 1 })}ar`))).toMatchObject({ data: { data: 'page 1' } });
+  });
+
+  it('tells fields and screens apart: a request for another field or screen is no newer request', async () => {
+    const held = [heldReply(), heldReply(), heldReply()];
+    const replies = [...held];
+    core.http.answer(() => replies.shift()!.reply);
+    const screen: { items?: unknown; brands?: unknown } = {};
+    const other: { items?: unknown } = {};
+    core.api.content(screen, 'items', 'getitems');
+    core.api.content(screen, 'brands', 'getbrands');
+    core.api.content(other, 'items', 'getitems', { page: 2 });
+    for (const index of [2, 1, 0]) held[index].release(jsonReply({ data: `reply ${index}` }));
     await settle();
-    first.release(jsonReply({ data: 'page 1' }));
-    await settle();
-    expect(screen.items).toBe('page 1');
+    expect([screen.items, screen.brands, other.items]).toEqual(['reply 0', 'reply 1', 'reply 2']);
   });
 });
 

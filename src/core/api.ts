@@ -33,9 +33,11 @@ export interface CacheEntry {
 
 /** Why a request got no usable reply. */
 export interface ApiFailure {
-  reason: 'connection' | 'status' | 'body';
+  reason: 'connection' | 'status' | 'body' | 'refused';
   status?: number;
   cause?: unknown;
+  /** The server's error reply, when the reason is 'refused'. */
+  reply?: ApiResponse;
 }
 
 export type ReplyHandler = (reply: ApiResponse) => void;
@@ -81,6 +83,12 @@ function readReply(answer: HttpReply): ReadReply {
 export class Api {
   url = '/';
   readonly settings = { apicontroller: 'api', disableCache: false };
+  /**
+   * The latest request of each screen field: a reply that arrives after a newer request for the
+   * same field was made is not bound (it still reaches its callbacks and the cache).
+   */
+  private readonly latest = new WeakMap<object, Map<string, number>>();
+  private requestCount = 0;
 
   constructor(
     private readonly http: HttpTransport,
@@ -144,8 +152,13 @@ export class Api {
     const data = params ?? {};
     const url = this.methodUrl(opts, method);
     const key = this.cacheKey(url, data, lang, opts.cachekey);
+    const mine = ++this.requestCount;
+    const fields = this.latest.get(target) ?? new Map<string, number>();
+    this.latest.set(target, fields);
+    fields.set(field, mine);
+    const current = () => fields.get(field) === mine;
     const bind = (reply: ApiResponse) => {
-      (target as Record<string, unknown>)[field] = reply.data;
+      if (current()) (target as Record<string, unknown>)[field] = reply.data;
     };
 
     const cached = this.store.get(key);
@@ -163,6 +176,8 @@ export class Api {
         if (opts.showLoader) this.ui.hideLoader();
         if (reply.error && opts.showAlerts) {
           this.alertServerError(reply);
+          // Nothing is bound or cached, but the screen must still end its waiting controls.
+          onError?.({ reason: 'refused', reply });
           return;
         }
         bind(reply);
