@@ -292,6 +292,21 @@ describe('call', () => {
     expect(core.dialogs.only().request.text).toBe('SYS_CONNECTION_OR_API_ERROR');
   });
 
+  it('ends the loader of a failed request even when its error handler throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    core.http.answer(() => ({ status: 0, text: '' }));
+    core.api.call('buy', {}, undefined, () => {
+      throw new Error('screen bug');
+    }, { showAlerts: false });
+    try {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(core.dialogs.loaders).toHaveLength(1);
+      expect(core.dialogs.openLoaders()).toHaveLength(0);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   it('does not report a failing success handler as a failed request', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onError = vi.fn();

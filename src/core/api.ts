@@ -131,8 +131,12 @@ export class Api {
       },
       failure: () => {
         if (opts.showAlerts) this.alertConnectionError();
-        onError?.();
-        if (opts.showLoader) this.ui.hideLoader();
+        try {
+          onError?.();
+        } finally {
+          // A failing error handler must not leave the loader spinning.
+          if (opts.showLoader) this.ui.hideLoader();
+        }
       },
     });
   }
