@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicyPlugin } from './build/csp';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
     // The toolkit's packages do not declare their modules free of side effects, which keeps every

@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { knownSecrets } from './app-server';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -22,12 +23,51 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** Every console message (all types) and uncaught error of every page and frame of the context. */
+function recordOutput(context: BrowserContext, output: string[]): void {
+  context.on('console', (message) => output.push(`${message.type()}: ${message.text()}`));
+  context.on('weberror', (error) => {
+    const cause = error.error();
+    output.push(`error: ${cause.message}\n${cause.stack ?? ''}`);
+  });
+}
+
+/** The kinds of secret found in the output; a secret itself is never repeated in the report. */
+export function leakedSecrets(output: readonly string[], secrets: readonly string[]): string[] {
+  const leaks: string[] = [];
+  for (const secret of secrets) {
+    const line = output.find((text) => text.includes(secret));
+    if (line !== undefined) leaks.push(`a secret of ${secret.length} characters in "${line.split(secret).join('***').slice(0, 300)}"`);
+  }
+  return leaks;
+}
+
+/**
+ * The system Chromium. Whatever its pages write to the console is kept, and closing the browser
+ * (every suite does, after its tests) fails when any of it holds a password, a login token or an
+ * SMS code the store has seen.
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const output: string[] = [];
+  // newPage opens its context through newContext, so both are covered.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    recordOutput(context, output);
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    const leaks = leakedSecrets(output, knownSecrets());
+    if (leaks.length > 0) throw new Error(`console output holds secrets:\n${leaks.join('\n')}`);
+  };
+  return browser;
 }
 
 /** Collects the page's uncaught errors, so every test can insist there were none. */
