@@ -8,6 +8,7 @@ import './theme.css';
 import AppRoot from './core/AppRoot.vue';
 import { Common } from './core/common';
 import { createCoreServices } from './core/core-services';
+import { TokenVault } from './core/session';
 import { VO } from './core/vo';
 import { chooseDeviceFacilities, createDeviceServices } from './device/device-services';
 import { webBackingStore } from './platform/backing-store';
@@ -24,48 +25,56 @@ import { createShoppingServices } from './shopping/shopping-services';
 const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || 'app.velmora.local';
 
 // The composition root: every facility and service is created here, once.
-const navigation = new IonicNavigation();
-const dialogs = new IonicDialogs();
-const core = createCoreServices({
-  backing: webBackingStore(window.localStorage),
-  http: fetchTransport(),
-  dialogs,
-  navigation,
-  layout: webDocumentLayout(document.documentElement),
-});
 const facilities = chooseDeviceFacilities();
-const platformReady = facilities.ready();
-const pictures = webPictureCache(window);
-const device = createDeviceServices(core, facilities, navigation);
-const vo = new Common({
-  core,
-  device,
-  shopping: createShoppingServices(core, dialogs, device.helper, facilities.share),
-  pictures,
-  menu: ionicSideMenu,
-  navigation,
-  pageViews: webPageViewSource(window),
-  platformReady,
-  systemAlert: (text) => window.alert(text),
-  trackerHost: TRACKER_HOST,
-});
+// On a device the login token is read from the secret store before anything reads the session;
+// a browser keeps it in the device store and starts at once.
+if (facilities.secrets) void TokenVault.open(facilities.secrets).then(start);
+else start(undefined);
 
-const app = createApp({
-  render: () =>
-    h(AppRoot, {
-      device: { platformReady, hideSplash: () => void facilities.splash.hide() },
-      buildSettings: import.meta.env,
-      servedFrom: document.baseURI,
-      attachNav: (element: HTMLIonNavElement) => navigation.attach(element),
-      detachNav: () => navigation.detach(),
-    }),
-});
-// Material look everywhere; the iOS page transition on iOS devices.
-app.use(IonicVue, {
-  mode: 'md',
-  swipeBackEnabled: false,
-  ...(facilities.app.platform === 'ios' ? { navAnimation: iosTransitionAnimation } : {}),
-});
-app.provide(VO, vo);
-app.provide(PICTURE_CACHE, pictures);
-app.mount('#app');
+function start(tokens: TokenVault | undefined): void {
+  const navigation = new IonicNavigation();
+  const dialogs = new IonicDialogs();
+  const core = createCoreServices({
+    backing: webBackingStore(window.localStorage),
+    http: fetchTransport(),
+    dialogs,
+    navigation,
+    layout: webDocumentLayout(document.documentElement),
+    tokens,
+  });
+  const platformReady = facilities.ready();
+  const pictures = webPictureCache(window);
+  const device = createDeviceServices(core, facilities, navigation);
+  const vo = new Common({
+    core,
+    device,
+    shopping: createShoppingServices(core, dialogs, device.helper, facilities.share),
+    pictures,
+    menu: ionicSideMenu,
+    navigation,
+    pageViews: webPageViewSource(window),
+    platformReady,
+    systemAlert: (text) => window.alert(text),
+    trackerHost: TRACKER_HOST,
+  });
+
+  const app = createApp({
+    render: () =>
+      h(AppRoot, {
+        device: { platformReady, hideSplash: () => void facilities.splash.hide() },
+        buildSettings: import.meta.env,
+        servedFrom: document.baseURI,
+        attachNav: (element: HTMLIonNavElement) => navigation.attach(element),
+        detachNav: () => navigation.detach(),
+      }),
+  });
+  // Material look everywhere; the iOS page transition on iOS devices.
+  app.use(IonicVue, {
+    mode: 'md',
+    swipeBackEnabled: false,
+    ...(facilities.app.platform === 'ios' ? { navAnimation: iosTransitionAnimation } : {}),
+  });
+  app.provide(VO, vo);
+  app.provide(PICTURE_CACHE, pictures);
+  app.mount('#app');
+}

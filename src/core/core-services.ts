@@ -10,7 +10,7 @@ import { Api } from './api';
 import { AppSettings } from './app-settings';
 import { LangHelper } from './lang-helper';
 import { LocalStore } from './local-store';
-import { Session } from './session';
+import { Session, type TokenVault } from './session';
 import { UiHelper } from './ui-helper';
 
 /** The device facilities the core stands on, chosen once by the composition root. */
@@ -20,6 +20,8 @@ export interface CorePlatform {
   dialogs: Dialogs;
   navigation: Navigation;
   layout: DocumentLayout;
+  /** The login token's secret store, already read; absent in a browser, where the token stays in "VO_USER". */
+  tokens?: TokenVault;
   translationsBase?: string;
   now?: () => number;
 }
@@ -46,7 +48,7 @@ export function createCoreServices(platform: CorePlatform): CoreServices {
   const translations = markRaw(new Translations(platform.http, platform.translationsBase));
   const lang = markRaw(new LangHelper(storage, translations, platform.layout, platform.dialogs));
   const ui = markRaw(new UiHelper(platform.dialogs, platform.navigation, settings, lang));
-  const session = markRaw(new Session(storage, settings, lang, ui));
+  const session = markRaw(new Session(storage, settings, lang, ui, platform.tokens));
   const api = markRaw(new Api(platform.http, storage, session, lang, ui, platform.now));
   return { events, storage, settings, translations, lang, ui, session, api };
 }

@@ -27,6 +27,10 @@ describe('in a desktop browser', () => {
     ]);
   });
 
+  it('no secret store is chosen: the login token stays in the device store', () => {
+    expect(chooseDeviceFacilities().secrets).toBeUndefined();
+  });
+
   it('push registration sends nothing, the app info stays "..", and the back-button handlers listen to the toolkit', async () => {
     const core = fakeCore();
     const { helper, background, notification } = createDeviceServices(core, chooseDeviceFacilities(), core.navigation);

@@ -7,6 +7,7 @@ import type { Navigation } from '../platform/navigation';
 import { ionicOverlays, type OverlayLookup } from '../platform/overlays';
 import { oneSignalPushClient, type PushClient } from '../platform/push-client';
 import { capacitorRatingPrompt, type RatingPrompt } from '../platform/rating-prompt';
+import { capacitorSecretStore, type SecretStore } from '../platform/secret-store';
 import { capacitorShare, webShare, type ShareFacility } from '../platform/share';
 import { capacitorSplashScreen, webSplashScreen, type SplashScreen } from '../platform/splash-screen';
 import { AppHelper, storeHostsFrom } from './app-helper';
@@ -26,6 +27,8 @@ export interface DeviceFacilities {
   backgroundMode: BackgroundModeComponent | undefined;
   backgroundFetch: BackgroundFetchComponent | undefined;
   push: PushClient | undefined;
+  /** Where the login token is kept; a browser has no such store and keeps it in the device store. */
+  secrets: SecretStore | undefined;
 }
 
 export function webDeviceFacilities(): DeviceFacilities {
@@ -40,6 +43,7 @@ export function webDeviceFacilities(): DeviceFacilities {
     backgroundMode: undefined,
     backgroundFetch: undefined,
     push: undefined,
+    secrets: undefined,
   };
 }
 
@@ -56,6 +60,7 @@ export function nativeDeviceFacilities(): DeviceFacilities {
     backgroundMode: capacitorBackgroundMode(),
     backgroundFetch: capacitorBackgroundFetch,
     push: oneSignalPushClient(),
+    secrets: capacitorSecretStore(),
   };
 }
 

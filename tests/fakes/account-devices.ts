@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { AccountDevices } from '../../src/accounts/account-devices';
 import { buildAppConfig } from '../../src/core/app-config';
 import type { LoginSettings } from '../../src/core/app-settings';
-import type { Member } from '../../src/core/session';
+import type { Member, TokenVault } from '../../src/core/session';
 import type { HttpReply } from '../../src/platform/http-transport';
 import type { ImagePicker } from '../../src/platform/image-picker';
 import type { Screen } from '../../src/platform/navigation';
@@ -128,7 +128,7 @@ export interface AccountsWorld extends FakeCommon {
  * already stored when given, and a navigation stack holding `stack` (the home screen by default).
  */
 export async function accountsWorld(
-  options: { login?: LoginSettings; member?: Member; stack?: Screen[]; sms?: FakeSmsReceiver } = {},
+  options: { login?: LoginSettings; member?: Member; stack?: Screen[]; sms?: FakeSmsReceiver; tokens?: TokenVault } = {},
 ): Promise<AccountsWorld> {
   const backing = new MemoryBackingStore();
   if (options.member) new LocalStore(backing).set('VO_USER', options.member);
@@ -139,7 +139,7 @@ export async function accountsWorld(
     PushNotification: { enabled: false },
   };
   if (options.login) config.LoginSettings = options.login;
-  const world = fakeCommon({ backing, config, platform: 'web' });
+  const world = fakeCommon({ backing, config, platform: 'web', tokens: options.tokens });
   world.core.lang.setLang('en', false);
   await world.core.translations.ready();
   for (const screen of options.stack ?? [TEST_HOME]) await world.core.navigation.stack?.push(screen);

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../src/core/app-settings';
 import { Common } from '../../src/core/common';
 import { createDeviceServices } from '../../src/device/device-services';
+import type { TokenVault } from '../../src/core/session';
 import type { CartConfig } from '../../src/shopping/cart-service';
 import { createShoppingServices } from '../../src/shopping/shopping-services';
 import type { DevicePlatform } from '../../src/platform/app-info';
@@ -20,6 +21,8 @@ export interface FakeCommonOptions {
   config?: AppConfig;
   pageViews?: PageViewSource;
   cartOptions?: Partial<CartConfig>;
+  /** The device's secret store, already read, holding the login token. */
+  tokens?: TokenVault;
 }
 
 export interface FakeCommon {
@@ -42,7 +45,7 @@ const NO_PAGE_VIEWS: PageViewSource = {
 
 /** The real `Common` with the real services over fake device facilities, navigation and menu. */
 export function fakeCommon(options: FakeCommonOptions = {}): FakeCommon {
-  const core = fakeCore({ backing: options.backing, tables: options.tables });
+  const core = fakeCore({ backing: options.backing, tables: options.tables, tokens: options.tokens });
   const device = fakeDevice(core.dialogs, { platform: options.platform });
   const pictures = new FakePictureCache();
   const menu = new FakeSideMenu();

@@ -1,4 +1,5 @@
 import { createCoreServices, type CoreServices } from '../../src/core/core-services';
+import type { TokenVault } from '../../src/core/session';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeLayout } from './fake-layout';
 import { FakeNavigation } from './fake-navigation';
@@ -19,7 +20,9 @@ export interface FakeCore extends CoreServices {
 }
 
 /** The real core services over fake device facilities, with small translation tables. */
-export function fakeCore(options: { backing?: MemoryBackingStore; tables?: Record<string, Record<string, string>> } = {}): FakeCore {
+export function fakeCore(
+  options: { backing?: MemoryBackingStore; tables?: Record<string, Record<string, string>>; tokens?: TokenVault } = {},
+): FakeCore {
   const backing = options.backing ?? new MemoryBackingStore();
   const http = new ScriptedTransport();
   for (const [code, table] of Object.entries(options.tables ?? TEST_TABLES)) {
@@ -28,6 +31,6 @@ export function fakeCore(options: { backing?: MemoryBackingStore; tables?: Recor
   const dialogs = new FakeDialogs();
   const navigation = new FakeNavigation();
   const layout = new FakeLayout();
-  const services = createCoreServices({ backing, http, dialogs, navigation, layout, now: () => Date.now() });
+  const services = createCoreServices({ backing, http, dialogs, navigation, layout, tokens: options.tokens, now: () => Date.now() });
   return { ...services, backing, http, dialogs, navigation, layout };
 }

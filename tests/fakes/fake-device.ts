@@ -1,4 +1,5 @@
 import type { DeviceFacilities } from '../../src/device/device-services';
+import { MemorySecretStore } from './fake-secret-store';
 import type { AppInfo, DevicePlatform, InstalledApp } from '../../src/platform/app-info';
 import type { BackButtonRegistry, BackHandler } from '../../src/platform/back-button';
 import type { BackgroundFetchComponent, BackgroundFetchOptions } from '../../src/platform/background-fetch';
@@ -246,5 +247,6 @@ export function fakeDevice(
     backgroundMode: has('backgroundMode') ? new FakeBackgroundMode() : undefined,
     backgroundFetch: has('backgroundFetch') ? new FakeBackgroundFetch() : undefined,
     push: has('push') ? new FakePushClient() : undefined,
+    secrets: onDevice ? new MemorySecretStore() : undefined,
   };
 }
