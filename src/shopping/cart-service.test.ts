@@ -490,6 +490,21 @@ describe('deleting and clearing', () => {
 });
 
 describe('the store follows memory', () => {
+  it.each([
+    ['an item whose count is below its minqty', item({ id: 1, minqty: 3 }), () => jsonReply({ data: null })],
+    ['a flash-sale line whose offer is gone', item({ id: 2, flashsale: 'F2', flashsale_price: 5 }), () => jsonReply({ data: [] })],
+  ])('when the line itself is added again: %s', async (_, added, reply) => {
+    core.http.answer(reply);
+    const cart = service();
+    cart.increaseCount(added);
+    const [line] = cart.getCart().items;
+    cart.addToCart(line);
+    await settle();
+    expect(cart.getCart().items).toHaveLength(1);
+    expect(cart.getCart().total).toBe(cart.calcTotalPrice([line]));
+    expectStoredAsInMemory(cart);
+  });
+
   it('after every operation of a shopping session', async () => {
     core.http.answer(() => jsonReply({ data: { id: 'F1' } }));
     const cart = service();

@@ -90,8 +90,11 @@ export class CartService {
 
   addToCart(item: Item): void {
     const record = reactive(item);
+    const asHeld = this.heldForm(record);
     if (!toAmount(record.minqty)) record.minqty = DEFAULT_MIN_QTY;
     this.fixItem(record);
+    // Added again through the line itself: the line was just normalised, whatever the server says of the offer.
+    this.followLine(record, asHeld);
     if (!isFlashSale(record)) {
       this.putIn(record);
       return;
@@ -185,6 +188,7 @@ export class CartService {
 
   /** Steps 3 to 5 of adding: the count within its limits, the line, and the notice. */
   private putIn(record: Item): void {
+    const asHeld = this.heldForm(record);
     const minqty = minQuantity(record);
     const maxqty = maxQuantity(record);
     let count = toAmount(record.count) || minqty;
@@ -204,6 +208,7 @@ export class CartService {
       this.cartChanged();
     } else {
       record.isincart = true;
+      this.followLine(record, asHeld);
     }
     this.showAddedNotice();
   }
@@ -232,6 +237,16 @@ export class CartService {
       line.count = toAmount(line.count);
     }
     return this.cart.items;
+  }
+
+  /** The record as stored, when it is a line of the cart. */
+  private heldForm(record: Item): string | undefined {
+    return this.holdsRecord(record) ? JSON.stringify(record) : undefined;
+  }
+
+  /** A line changed in place outside the counting operations: the totals and the store must follow it. */
+  private followLine(record: Item, asHeld: string | undefined): void {
+    if (asHeld !== undefined && JSON.stringify(record) !== asHeld) this.cartChanged();
   }
 
   private holdsRecord(record: Item): boolean {
