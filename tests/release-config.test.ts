@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { SHIPPED_PACKAGE_ID } from '../src/core/app-config';
+
+// The native shells are built from this file: a development setting left in it ships to every phone.
+const root = new URL('../', import.meta.url);
+const config = JSON.parse(readFileSync(new URL('capacitor.config.json', root), 'utf8')) as Record<string, unknown>;
+const readme = readFileSync(new URL('README.md', root), 'utf8');
+
+function at(path: string): unknown {
+  return path.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), config);
+}
+
+describe('the release configuration of the native shells', () => {
+  it('names the app as the store knows it and ships the production build', () => {
+    expect(at('appId')).toBe(SHIPPED_PACKAGE_ID);
+    expect(at('appId')).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+    expect(at('appName')).toBe('Velmora');
+    expect(at('webDir')).toBe('dist');
+  });
+
+  it.each([
+    ['loggingBehavior', ['none']],
+    ['android.loggingBehavior', ['none', undefined]],
+    ['ios.loggingBehavior', ['none', undefined]],
+    ['android.webContentsDebuggingEnabled', [false]],
+    ['ios.webContentsDebuggingEnabled', [false]],
+    ['server.cleartext', [false]],
+    ['android.allowMixedContent', [false]],
+    ['server.androidScheme', ['https', undefined]],
+    ['server.url', [undefined]],
+    ['android.useLegacyBridge', [false, undefined]],
+  ])('%s is one of %j', (path, allowed) => {
+    expect(allowed).toContain(at(path));
+  });
+
+  it('lets the web view navigate only to named store hosts, each documented for a release to set', () => {
+    const hosts = at('server.allowNavigation');
+    expect(Array.isArray(hosts) && hosts.length > 0).toBe(true);
+    for (const host of hosts as unknown[]) {
+      expect(host).toMatch(/^(?!-)[a-z0-9-]+(\.[a-z0-9-]+)+$/);
+      expect(host).not.toMatch(/^(localhost|\d+\.\d+\.\d+\.\d+)$/);
+      expect(readme).toContain(`\`${String(host)}\``);
+    }
+  });
+});
