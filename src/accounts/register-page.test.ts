@@ -100,6 +100,12 @@ describe('country matching while the mobile number is typed', () => {
     expect(page.countrylist).toEqual([]);
   });
 
+  it('opens with a prefix configured as a number, as its text', async () => {
+    const { page } = await open({ login: { MobileDefaultPrefix: 966 as unknown as string } });
+    expect(page.data).toEqual({ mobile: '966' });
+    expect(page.curcountry?.name).toBe('Saudi Arabia');
+  });
+
   it('takes flag pictures from the configured service', async () => {
     const { page } = await open();
     expect(page.flag(country('Saudi Arabia'))).toBe(flagPicture('sa'));

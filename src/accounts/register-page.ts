@@ -73,7 +73,8 @@ export class RegisterPage extends ReactiveScreen {
     this.params = params;
     this.devices = markRaw(devices);
     const prefix = vo.settings.LoginSettings.MobileDefaultPrefix;
-    this.data = params.user ? { ...params.user } : prefix ? { mobile: prefix } : {};
+    // A prefix configured as a number is still a text in the field.
+    this.data = params.user ? { ...params.user } : prefix ? { mobile: String(prefix) } : {};
     this.allcountrylist = markRaw(vo.helper.countryList);
     this.mobileChange(this.data.mobile);
     this.countrylist = [];
@@ -108,10 +109,10 @@ export class RegisterPage extends ReactiveScreen {
    * Suggests the countries whose code fits the typed digits and recognises the one the number
    * begins with; of several with the same code the last in the list wins.
    */
-  mobileChange(text: string | null | undefined): void {
+  mobileChange(text: string | number | null | undefined): void {
     this.countrylist = [];
-    if (!text) return;
-    let digits = text.replace(/\+/g, '');
+    if (text === null || text === undefined || text === '') return;
+    let digits = String(text).replace(/\+/g, '');
     while (digits.startsWith('00')) digits = digits.slice(2);
     const suggestions: Country[] = [];
     for (const country of this.allcountrylist) {
