@@ -94,7 +94,14 @@ describe('reading the end', () => {
     expect(readEnd(end)).toBe(time);
   });
 
-  it.each([['garbage', 'soon'], ['an empty text', ''], ['null', null], ['nothing', undefined]])('cannot read %s', (_, end) => {
+  it.each([
+    ['garbage', 'soon'],
+    ['an empty text', ''],
+    ['null', null],
+    ['nothing', undefined],
+    ['a number beyond the dates', 8_640_000_000_000_001],
+    ['Infinity', -Infinity],
+  ])('cannot read %s', (_, end) => {
     expect(readEnd(end)).toBeNaN();
   });
 });

@@ -67,13 +67,17 @@ export function parseUnits(units: string | readonly string[]): string[] {
 
 export type CountdownEnd = string | number | Date | null | undefined;
 
+/** The furthest instant from 1970 a date can hold, either way. */
+const LATEST_END_MS = 8.64e15;
+
 /**
  * The end instant in ms, NaN when it cannot be read. "2026-05-01 18:30:00" is read as local time
  * everywhere: some web views refuse a blank between date and time, so it becomes a "T".
  */
 export function readEnd(end: CountdownEnd): number {
   if (end instanceof Date) return end.getTime();
-  if (typeof end === 'number') return end;
+  // Infinity or a number beyond the dates would show as "NaN" and "Infinity" counts.
+  if (typeof end === 'number') return Math.abs(end) <= LATEST_END_MS ? end : NaN;
   if (typeof end !== 'string' || end.trim() === '') return NaN;
   const text = end.trim().replace(/^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/, '$1T$2');
   const parsed = Date.parse(text);
