@@ -2,7 +2,7 @@
 import type { BackButtonEvent } from '@ionic/vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCore } from '../../tests/fakes/core';
-import { chooseDeviceFacilities, createDeviceServices } from './device-services';
+import { chooseDeviceFacilities, createDeviceServices, nativeDeviceFacilities } from './device-services';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -42,5 +42,19 @@ describe('in a desktop browser', () => {
     expect(core.http.sent).toEqual([]);
     expect(helper.app_version).toBe('..');
     expect(backButtonRegistrations().sort()).toEqual([101, 102]);
+  });
+});
+
+describe('on a device', () => {
+  it('keeps secrets through the secure-storage plugin: a missing key reads as nothing, a kept one reads back, a removed one is gone', async () => {
+    vi.useRealTimers();
+    const secrets = nativeDeviceFacilities().secrets;
+    if (!secrets) throw new Error('a device facility without a secret store');
+    expect(await secrets.get('device-test-key')).toBeNull();
+    await secrets.set('device-test-key', 'tok 1');
+    expect(await secrets.get('device-test-key')).toBe('tok 1');
+    await secrets.remove('device-test-key');
+    await secrets.remove('device-test-key');
+    expect(await secrets.get('device-test-key')).toBeNull();
   });
 });
