@@ -81,7 +81,9 @@ describe('countdown with any units', () => {
         const over = roundedUp ? shown - left : left - shown;
         const slack = 1e-9 * Math.max(1, left);
         expect(over).toBeGreaterThanOrEqual(-slack);
-        expect(over).toBeLessThan(last + slack);
+        // Below one last unit; a time left of a fraction of a millisecond may round to exactly one.
+        expect(over).toBeLessThanOrEqual(last + slack);
+        if (left >= 1) expect(over).toBeLessThan(last);
       }),
     );
   });
