@@ -154,3 +154,55 @@ describe('content with any reply', () => {
     );
   });
 });
+
+describe('content over any cached text', () => {
+  const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+    value !== null && typeof value === 'object' && !Array.isArray(value);
+
+  /** What may lie under the cache key: nothing, a text of any kind, or an entry of any age. */
+  const seed = fc.oneof(
+    fc.constant({ kind: 'none' as const }),
+    fc.oneof(fc.string(), fc.json(), envelope.map((data) => JSON.stringify({ type: 'object', value: { data, settime: 'soon' } })))
+      .map((text) => ({ kind: 'text' as const, text })),
+    fc.record({ data: envelope, ageSeconds: fc.integer({ min: -3600, max: 3 * 3600 }) }).map((entry) => ({ kind: 'entry' as const, ...entry })),
+  );
+
+  it('serves a usable entry at once, asks the server only when it must, and keeps the entry unless a success replaces it', async () => {
+    await fc.assert(
+      fc.asyncProperty(seed, answer, fc.boolean(), fc.integer({ min: 0, max: 7200 }), async (seeded, given, useCache, cacheExpirySeconds) => {
+        core = freshCore(given);
+        const params = { page: 1 };
+        const key = core.api.cacheKey(`${core.api.getEndPoint()}api/getitems`, params, core.lang.getLang());
+        if (seeded.kind === 'text') core.backing.setItem(key, seeded.text);
+        if (seeded.kind === 'entry') core.storage.set(key, { data: seeded.data, settime: Date.now() - seeded.ageSeconds * 1000 });
+        const textBefore = core.backing.getItem(key);
+        const cached = core.storage.get(key) as { data?: unknown; settime?: unknown } | undefined;
+        const usable = useCache && isRecordValue(cached) && isRecordValue(cached.data) && typeof cached.settime === 'number';
+        const fresh = usable && (cached.settime as number) + 1000 * cacheExpirySeconds >= Date.now();
+
+        const screen: Record<string, unknown> = { items: 'before' };
+        const onCached = vi.fn();
+        const onSuccess = vi.fn();
+        const onError = vi.fn();
+        expect(() =>
+          core.api.content(screen, 'items', 'getitems', params, onCached, onSuccess, onError, { useCache, cacheExpirySeconds, showAlerts: false }),
+        ).not.toThrow();
+        expect(onCached.mock.calls).toEqual(usable ? [[cached?.data]] : []);
+        await vi.advanceTimersByTimeAsync(1000);
+
+        expect(core.http.sent).toHaveLength(fresh ? 0 : 1);
+        const taken = !fresh && outcomeOf(given) !== 'failed';
+        expect(onSuccess.mock.calls.length).toBe(taken ? 1 : 0);
+        expect(onError.mock.calls.length).toBe(!fresh && !taken ? 1 : 0);
+        if (taken) {
+          expect(core.storage.get(key)).toStrictEqual(JSON.parse(JSON.stringify({ data: parsedBody(given), settime: Date.now() - 1000 })));
+        } else {
+          expect(core.backing.getItem(key)).toBe(textBefore);
+          expect(screen.items).toStrictEqual(usable ? (cached?.data as Record<string, unknown>).data : 'before');
+        }
+        expect(core.dialogs.openLoaders()).toHaveLength(0);
+        expect(consoleError).not.toHaveBeenCalled();
+      }),
+    );
+  });
+});
