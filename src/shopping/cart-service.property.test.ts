@@ -4,7 +4,8 @@ import { toRaw } from 'vue';
 import { fakeCore, type FakeCore } from '../../tests/fakes/core';
 import { jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Item } from '../catalog/catalog-records';
-import { CART_KEY, CartService, type CartItem } from './cart-service';
+import { toAmount } from '../catalog/catalog-records';
+import { CART_KEY, CartService, type Cart, type CartItem } from './cart-service';
 
 /** A field as the server may send it, with the number it stands for. */
 interface Amount {
@@ -191,6 +192,59 @@ describe('any sequence of cart operations', () => {
         // What a restart reads is the cart in memory.
         const restarted = new CartService(core, core.dialogs);
         expect(stored(restarted.getCart())).toStrictEqual(stored(service.getCart()));
+      }),
+      { numRuns: 50 },
+    );
+  });
+});
+
+describe('a cart restored from whatever the device holds', () => {
+  const storedLine = fc.record(
+    { id: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('0', '1', 'x')), price: amount, flashPrice: amount, count: amount, flashsale: fc.constantFrom<unknown>(undefined, null, '', 'F1') },
+    { requiredKeys: ['id', 'price', 'count'] },
+  );
+  const storedCart = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ items: fc.array(fc.oneof(storedLine, fc.jsonValue()), { maxLength: 5 }), total: fc.jsonValue() }, { requiredKeys: ['items'] }),
+  );
+  const form = (line: unknown) =>
+    line !== null && typeof line === 'object' && 'price' in line
+      ? Object.fromEntries(Object.entries(line as Record<string, unknown>).map(([name, v]) => [name === 'flashPrice' ? 'flashsale_price' : name, (v as Amount | undefined)?.form ?? v]))
+      : line;
+
+  it('starts without throwing, totals what it kept, and keeps the store in step through later changes', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedCart, fc.array(fc.tuple(fc.constantFrom('increase', 'decrease', 'remove', 'add'), fc.nat()), { maxLength: 8 }), async (held, steps) => {
+        core = fakeCore();
+        const written = held !== null && typeof held === 'object' && 'items' in held ? { ...held, items: (held.items as unknown[]).map(form) } : held;
+        core.storage.set(CART_KEY, written);
+        const service = new CartService(core, core.dialogs);
+        const cart = service.getCart();
+        const kept = Array.isArray((written as { items?: unknown } | null)?.items)
+          ? ((written as { items: unknown[] }).items.filter((line) => line !== null && typeof line === 'object' && !Array.isArray(line)) as Item[])
+          : [];
+        expect(stored(cart.items)).toStrictEqual(stored(kept));
+        const expectTotalled = (now: Cart) => {
+          let total = 0;
+          for (const each of now.items) total += toAmount(isFlash({ flashsale: each.flashsale } as Spec) ? each.flashsale_price : each.price) * toAmount(each.count);
+          expect(now.total).toBe(total);
+          expect(numbersIn(toRaw(now)).filter((n) => !Number.isFinite(n))).toEqual([]);
+        };
+        expectTotalled(cart);
+
+        for (const [op, pick] of steps) {
+          const line = cart.items[pick % Math.max(1, cart.items.length)];
+          if (!line) break;
+          if (op === 'increase') service.increaseCount(line);
+          if (op === 'decrease') service.decreaseCount(line);
+          if (op === 'remove') service.deleteFromCart(line);
+          if (op === 'add') service.addToCart({ ...toRaw(line) });
+          await settle();
+          const now = service.getCart();
+          expectTotalled(now);
+          // A restart reads back this very cart.
+          expect(stored(new CartService(core, core.dialogs).getCart())).toStrictEqual(stored(now));
+        }
       }),
       { numRuns: 50 },
     );
