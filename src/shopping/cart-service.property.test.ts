@@ -86,7 +86,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ op: fc.constant('clear' as const), wait }) },
 );
 
-const isFlash = (s: Spec) => s.flashsale !== undefined && s.flashsale !== null && s.flashsale !== '';
+/** A non-empty `flashsale` makes a flash-sale line. */
+const isFlash = (flashsale: unknown) => flashsale !== undefined && flashsale !== null && flashsale !== '';
 
 function record(s: Spec): Item {
   return { id: s.id, shop_id: s.shop, name: `item ${String(s.id)}`, price: s.price.form as Item['price'], flashsale: s.flashsale as Item['flashsale'], flashsale_price: s.flashPrice.form as Item['flashsale_price'], minqty: s.minqty as Item['minqty'], maxqty: s.maxqty as Item['maxqty'], count: s.count as Item['count'] };
@@ -148,7 +149,7 @@ describe('any sequence of cart operations', () => {
             const inCart = model.includes(place);
             if (current.op === 'add') {
               service.addToCart(passed);
-              if (!isFlash(s)) putIn(place);
+              if (!isFlash(s.flashsale)) putIn(place);
               else if (s.offerOpen) pending.push(place);
             } else if (current.op === 'increase') {
               service.increaseCount(passed);
@@ -178,7 +179,7 @@ describe('any sequence of cart operations', () => {
             expect(line.count).toBeLessThanOrEqual(s.max);
             const count = line.count as number;
             expect(line.total).toBe(s.price.value * count);
-            total += (isFlash(s) ? s.flashPrice.value : s.price.value) * count;
+            total += (isFlash(s.flashsale) ? s.flashPrice.value : s.price.value) * count;
           }
           expect(cart.total).toBe(total);
           expect(numbersIn(toRaw(cart)).filter((n) => !Number.isFinite(n))).toEqual([]);
@@ -226,7 +227,7 @@ describe('a cart restored from whatever the device holds', () => {
         expect(stored(cart.items)).toStrictEqual(stored(kept));
         const expectTotalled = (now: Cart) => {
           let total = 0;
-          for (const each of now.items) total += toAmount(isFlash({ flashsale: each.flashsale } as Spec) ? each.flashsale_price : each.price) * toAmount(each.count);
+          for (const each of now.items) total += toAmount(isFlash(each.flashsale) ? each.flashsale_price : each.price) * toAmount(each.count);
           expect(now.total).toBe(total);
           expect(numbersIn(toRaw(now)).filter((n) => !Number.isFinite(n))).toEqual([]);
         };
