@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { contentSecurityPolicyPlugin } from './build/csp';
+import { contentSecurityPolicyPlugin } from './build/csp.js';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
