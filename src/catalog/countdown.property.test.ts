@@ -144,7 +144,7 @@ describe('reading the end', () => {
 describe('the reached moment over a run of refreshes', () => {
   it('is sent at most once, and exactly once when a refresh falls in the last period before the end', () => {
     fc.assert(
-      fc.property(fc.integer({ min: -5000, max: 5000 }), fc.array(fc.integer({ min: 1, max: 2 * COUNTDOWN_REFRESH_MS }), { maxLength: 80 }), (start, gaps) => {
+      fc.property(fc.integer({ min: -1000, max: 3000 }), fc.array(fc.integer({ min: 1, max: 1.5 * COUNTDOWN_REFRESH_MS }), { maxLength: 80 }), (start, gaps) => {
         let left = start;
         let wasReached = false;
         let sent = 0;

@@ -32,7 +32,12 @@ const truncatedText = fc
     return text.slice(0, cut % (text.length + 1));
   });
 
-const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.json(), taggedText, truncatedText);
+/** Date tags over texts that are dates, texts that are not, and values that are no text. */
+const dateTagged = fc
+  .oneof(fc.string(), fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'Invalid Date' : d.toISOString())), fc.jsonValue())
+  .map((value) => JSON.stringify({ type: 'date', value }));
+
+const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.json(), taggedText, dateTagged, truncatedText);
 
 describe('LocalStore reading any text', () => {
   it('decodes whatever is under any key to a value or to absent, without throwing, and the same way each time', () => {
@@ -131,8 +136,10 @@ describe('LocalStore on a device that fills up', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 400 }), fc.array(write, { maxLength: 25 }), (quota, writes) => {
         const { backing, store } = storeWith(quota);
+        const settimeOf = (k: string) => (store.get(k) as { settime: number }).settime;
         for (const { key, size, settime } of writes) {
           const ownBefore = store.keys().filter((k) => !k.startsWith(CACHE_KEY_PREFIX));
+          const cachedBefore = new Map(store.keys().filter((k) => k.startsWith(CACHE_KEY_PREFIX) && k !== key).map((k) => [k, settimeOf(k)]));
           const value = key.startsWith(CACHE_KEY_PREFIX) ? { data: { data: 'x'.repeat(size) }, settime } : 'y'.repeat(size);
           expect(() => store.set(key, value)).not.toThrow();
           for (const own of ownBefore) expect(store.isSet(own)).toBe(true);
@@ -140,6 +147,10 @@ describe('LocalStore on a device that fills up', () => {
             expect(store.keys().filter((k) => k.startsWith(CACHE_KEY_PREFIX) && k !== key)).toEqual([]);
           }
           expect(backing.usedChars()).toBeLessThanOrEqual(quota);
+          // Room is made from the oldest cached replies first.
+          const dropped = [...cachedBefore].filter(([k]) => !store.isSet(k)).map(([, time]) => time);
+          const survived = [...cachedBefore].filter(([k]) => store.isSet(k)).map(([, time]) => time);
+          if (dropped.length > 0 && survived.length > 0) expect(Math.max(...dropped)).toBeLessThanOrEqual(Math.min(...survived));
         }
       }),
       { numRuns: 50 },
