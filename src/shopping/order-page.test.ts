@@ -73,6 +73,25 @@ describe('cancelling', () => {
     expect(page.canCancel()).toBe(true);
   });
 
+  it.each([
+    ['the connection fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server answers an HTML error page', () => ({ status: 500, text: '<html>oops</html>' })],
+    ['the body is not JSON', () => ({ status: 200, text: '{"error": fal' })],
+  ])('when %s, the order keeps its status and can be cancelled again', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const record = order({ status_id: '2' });
+    const { w, page } = await open(record);
+    w.serve({ UpdateOrderStatus: answer });
+    page.cancelOrder();
+    await settle();
+    w.core.dialogs.only().tap('Yes');
+    await settle();
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'Error', text: expect.stringContaining('internet connection') });
+    expect(record.status_id).toBe('2');
+    expect(page.canCancel()).toBe(true);
+    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, ORDER_SCREEN]);
+  });
+
   it('a refusal shows the server\'s message, stays on the screen and no longer offers cancelling', async () => {
     const { w, page } = await open(order());
     w.serve({ UpdateOrderStatus: { error: true, msg: 'Too late' } });

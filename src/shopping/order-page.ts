@@ -64,11 +64,20 @@ export class OrderPage extends ReactiveScreen {
   }
 
   private cancelConfirmed(): void {
+    const previous = this.order.status_id;
     this.order.status_id = CANCELLED_STATUS;
-    this.vo.api.call('UpdateOrderStatus', this.order, (reply) => {
-      const message = typeof reply.msg === 'string' ? reply.msg : '';
-      this.vo.lang.t('SYS_DONE', (title) => this.vo.ui.showAlert_OK(title, message));
-      this.vo.ui.push(screens.orders, { order: this.order });
-    });
+    this.vo.api.call(
+      'UpdateOrderStatus',
+      this.order,
+      (reply) => {
+        const message = typeof reply.msg === 'string' ? reply.msg : '';
+        this.vo.lang.t('SYS_DONE', (title) => this.vo.ui.showAlert_OK(title, message));
+        this.vo.ui.push(screens.orders, { order: this.order });
+      },
+      (reply) => {
+        // Without an answer the order is not known to be cancelled: it shows as it was and can be cancelled again.
+        if (!reply) this.order.status_id = previous;
+      },
+    );
   }
 }
