@@ -80,7 +80,7 @@ describe('LocalStore reading any text', () => {
 describe('LocalStore round trip', () => {
   it('reads back every JSON value it wrote, under any key', () => {
     fc.assert(
-      fc.property(anyKey, fc.jsonValue(), (key, value) => {
+      fc.property(anyKey, fc.oneof(fc.jsonValue(), fc.string({ unit: 'binary' })), (key, value) => {
         const { store } = storeWith();
         store.set(key, value);
         // JSON has one zero; -0 is written as 0.
