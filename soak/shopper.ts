@@ -181,6 +181,7 @@ export class Shopper {
         weight: 3,
         run: async () => {
           const tile = this.random.pick(known);
+          this.detail = `item ${tile.id}`;
           const choices = this.model.tileAddChoices(tile.id);
           await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.cart}"]`), `the cart button of a ${where} tile`);
           if (choices.length === 1) this.model.add(tile.id, choices[0]);
@@ -193,6 +194,7 @@ export class Shopper {
         weight: 3,
         run: async () => {
           const tile = this.random.pick(known);
+          this.detail = `item ${tile.id}`;
           await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.star}"]`), `the star of a ${where} tile`);
           this.model.toggleFav(tile.id);
         },
@@ -327,6 +329,7 @@ export class Shopper {
   private async itemCount(id: number, button: 'plus' | 'minus'): Promise<void> {
     const shown = await this.shownCount();
     const line = this.model.line(id);
+    this.detail = `item ${id} at ${shown}`;
     if (line && shown !== line.count) this.mismatches.push(`item ${id}: the item screen shows ${shown}, the cart line has ${line.count}`);
     await this.driver.tap(this.driver.screen().locator(`[data-test="count-${button}"]`), `the item ${button}`);
     let expected: number;
@@ -344,6 +347,7 @@ export class Shopper {
 
   private async itemAdd(id: number, add: Locator): Promise<void> {
     const shown = await this.shownCount();
+    this.detail = `item ${id} × ${shown}`;
     await this.driver.tap(add, 'add to cart');
     this.model.add(id, shown);
   }
@@ -359,10 +363,12 @@ export class Shopper {
     if (change === 'delete') {
       await this.driver.tap(line.locator('[data-test="cart-line-delete"]'), 'delete');
       const yes = this.random.next() < 0.7;
+      this.detail = `item ${id}, ${yes ? 'yes' : 'no'}`;
       await this.driver.answerAlert(yes ? 0 : 1);
       if (yes) this.model.remove(id);
       return;
     }
+    this.detail = `item ${id}`;
     await this.driver.tap(line.locator(`[data-test="cart-line-${change}"]`), `the line ${change}`);
     if (change === 'plus') this.model.increase(id);
     else this.model.decrease(id);

@@ -56,7 +56,10 @@ export class IonicDialogs implements Dialogs {
       alertController.create({
         header: request.title,
         message: request.text,
-        buttons: request.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+        // The toolkit runs the first "cancel" button's handler whenever the alert closes as cancelled:
+        // on a tap of any cancel button, on the backdrop and on the back button. So the role stays
+        // out, and each button runs its own handler; a handler's result never keeps the alert open.
+        buttons: request.buttons.map((button) => ({ text: button.text, handler: () => void button.handler?.() })),
         inputs: (request.choices ?? []).map((choice) => ({
           type: 'radio' as const,
           label: choice.label,

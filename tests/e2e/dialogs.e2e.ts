@@ -1,0 +1,51 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { firstStart, screen } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The ways a yes/no dialog can be closed, and whether each one should have run "yes". */
+const ANSWERS: [string, (page: Page) => Promise<void>, boolean][] = [
+  ['Yes', (page) => page.locator('ion-alert button.alert-button').nth(0).click(), true],
+  ['No', (page) => page.locator('ion-alert button.alert-button').nth(1).click(), false],
+  ['a tap outside it', (page) => page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } }), false],
+];
+
+it.each(ANSWERS)('the delete question of the cart closed by %s deletes the line only for yes', async (_, answer, deletes) => {
+  const page = await phonePage(browser);
+  const errors = watchErrors(page);
+  await firstStart(page, app.url, 'en');
+  const home = screen(page, 'page-home');
+  await home.locator('[data-test="tile-cart"]').first().click();
+  await expect.poll(() => home.locator('[data-test="cart-badge"]').textContent()).toBe('1');
+  await home.locator('[data-test="home-cart"]').click();
+  const cart = screen(page, 'page-cart');
+  await cart.locator('[data-test="cart-line"]').waitFor();
+  await page.waitForTimeout(500);
+
+  await cart.locator('[data-test="cart-line-delete"]').click();
+  await page.locator('ion-alert').waitFor({ state: 'visible' });
+  expect(await page.locator('ion-alert button.alert-button').allTextContents()).toEqual(['Yes', 'No']);
+  await answer(page);
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+
+  expect(await cart.locator('[data-test="cart-line"]').count()).toBe(deletes ? 0 : 1);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('VO_CART') ?? 'null') as { value: { items: unknown[] } });
+  expect(stored.value.items).toHaveLength(deletes ? 0 : 1);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
