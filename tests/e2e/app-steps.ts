@@ -51,3 +51,41 @@ export async function latestCode(baseUrl: string, mobile: string): Promise<strin
   if (!text) throw new Error(`no SMS for ${mobile}`);
   return text;
 }
+
+/** Waits until no loader is up and the last screen transition is over. */
+export async function settle(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+}
+
+/** Taps the top screen's back button until the screen with this class is on top. */
+export async function backTo(page: Page, pageClass: string): Promise<void> {
+  const pages = page.locator('ion-nav > .ion-page');
+  for (let steps = 0; steps < 10; steps++) {
+    const top = pages.last();
+    // A screen may sit in a wrapper of the stack.
+    const classes = ((await top.getAttribute('class')) ?? '').split(/\s+/);
+    if (classes.includes(pageClass) || (await top.locator(`.${pageClass}`).count()) > 0) {
+      await page.waitForTimeout(400);
+      return;
+    }
+    const count = await pages.count();
+    const back = top.locator('ion-header ion-back-button').first();
+    if ((await back.count()) === 0 && pageClass === 'page-home') {
+      // A screen opened from the menu is the root: the menu leads home.
+      await top.locator('ion-header ion-menu-button').first().click();
+      await page.locator('ion-menu.show-menu').waitFor();
+      await page.waitForTimeout(400);
+      await page.locator('ion-menu [data-test="menu-Home"]').click();
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      continue;
+    }
+    if ((await back.count()) === 0) {
+      const stack = await pages.evaluateAll((all) => all.map((screen) => screen.className).join(' / '));
+      throw new Error(`no back button on the top screen, on the way to ${pageClass}: ${stack}`);
+    }
+    await back.click();
+    await page.waitForFunction((before) => document.querySelectorAll('ion-nav > .ion-page').length < before, count);
+  }
+  throw new Error(`${pageClass} never came back on top`);
+}
