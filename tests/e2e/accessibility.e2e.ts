@@ -212,7 +212,7 @@ async function walkEveryScreen(lang: Lang): Promise<Walk> {
     await walkIn(walk);
   } catch (error) {
     await page.screenshot({ path: `test-results/a11y-stuck-${lang}.png` });
-    console.log(`[${lang}] stuck after ${walk.screens} screens; found so far:\n${walk.problems.join('\n')}`);
+    console.log(`[${lang}] stuck after ${walk.screens} screens (${Math.round(walk.axeTime / 1000)} s in axe); found so far:\n${walk.problems.join('\n')}`);
     throw error;
   }
   expect(errors).toEqual([]);
@@ -324,8 +324,8 @@ async function walkIn(walk: Walk): Promise<void> {
   expect(await latestCode(app.url, newcomer.mobile)).toMatch(/\d{6}/);
   await check(walk, 'register confirm');
 
-  // The member's screens. The confirmation screen has no menu button, but the side menu still opens.
-  // Registering logged the newcomer in.
+  // The member's screens.
+  // Registering logged the newcomer in; the confirmation screen has no menu button, but the menu opens.
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);

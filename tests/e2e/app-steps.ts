@@ -73,7 +73,10 @@ export async function backTo(page: Page, pageClass: string): Promise<void> {
     const back = top.locator('ion-header ion-back-button').first();
     if ((await back.count()) === 0 && pageClass === 'page-home') {
       // A screen opened from the menu is the root: the menu leads home.
-      await top.locator('ion-header ion-menu-button').first().click();
+      const menuButton = top.locator('ion-header ion-menu-button').first();
+      // Some screens (the account ones) have no menu button, though the menu still opens.
+      if ((await menuButton.count()) > 0) await menuButton.click();
+      else await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
       await page.locator('ion-menu.show-menu').waitFor();
       await page.waitForTimeout(400);
       await page.locator('ion-menu [data-test="menu-Home"]').click();
