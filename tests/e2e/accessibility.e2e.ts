@@ -18,15 +18,9 @@ const NEWCOMERS: Record<Lang, { fullname: string; mobile: string; email: string;
   en: { fullname: 'Adam Noor', mobile: '0554445566', email: 'adam@example.com', password: 'Adam-pass1' },
 };
 const TEXTS = {
-  ar: { yes: 'نعم', ok: 'موافق', confirm: 'تأكيد الشراء' },
-  en: { yes: 'Yes', ok: 'Ok', confirm: 'Confirm Buy' },
+  ar: { yes: 'نعم', confirm: 'تأكيد الشراء' },
+  en: { yes: 'Yes', confirm: 'Confirm Buy' },
 } as const;
-
-/**
- * Violations that come from inside Ionic's own components and cannot be reached from the app.
- * Each is one rule on one selector; anything else of impact "serious" or "critical" fails.
- */
-const TOOLKIT_EXCEPTIONS: { rule: string; target: RegExp; reason: string }[] = [];
 
 /** The smallest map the delivery-location screen can draw; searching finds nothing. */
 const MAPS_STAND_IN = `(() => {
@@ -114,7 +108,7 @@ function iconButtons(page: Page): Promise<IconButton[]> {
       const owner = element.closest('[data-test]');
       const screen = element.closest('.ion-page, ion-menu, ion-modal, ion-alert, ion-toast') ?? element.getRootNode();
       const screenName = screen instanceof Element ? ([...screen.classList].find((name) => name.startsWith('page-')) ?? screen.tagName.toLowerCase()) : 'document';
-      const where = `${screenName} ${element.tagName.toLowerCase()}[${owner?.getAttribute('data-test') ?? element.className}]`;
+      const where = `${screenName} ${element.tagName.toLowerCase()}[${owner?.getAttribute('data-test') ?? ''}]`;
       found.push({ where, name: nameOf(element) });
     }
     return found;
@@ -138,9 +132,19 @@ interface Walk {
 
 const walks = new Map<Lang, Walk>();
 
+/** Icon-only buttons the walk must have met (screen, then part of where): the finder finds them. */
+const KNOWN_ICON_BUTTONS: [string, string][] = [
+  ['home', 'ion-menu-button'],
+  ['home', '[home-cart]'],
+  ['items', '[item-toggle-fav]'],
+  ['picture viewer', '[viewer-close]'],
+  ['cart', 'ion-back-button'],
+  ['cart', '[cart-line-delete]'],
+  ['balance', '[balance-dismiss]'],
+];
+
 /** axe on the whole document, the language attributes, and every icon-only button's name. */
 async function check(walk: Walk, label: string, { language = true } = {}): Promise<void> {
-  // Before a language is chosen, neither the attributes nor the names have one to follow.
   const { page, lang, problems } = walk;
   walk.screens++;
   await settle(page);
@@ -149,7 +153,6 @@ async function check(walk: Walk, label: string, { language = true } = {}): Promi
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
-      if (TOOLKIT_EXCEPTIONS.some((exception) => exception.rule === violation.id && exception.target.test(target))) continue;
       if (violation.impact === 'serious' || violation.impact === 'critical') {
         problems.push(`${label}: ${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary?.split('\n').slice(0, 3).join(' ')}`);
       } else {
@@ -164,6 +167,7 @@ async function check(walk: Walk, label: string, { language = true } = {}): Promi
     if (html.lang !== expected.lang || html.dir !== expected.dir) problems.push(`${label}: <html> has lang="${html.lang}" dir="${html.dir}"`);
   }
   walk.axeTime += Date.now() - started;
+  // Before a language is chosen, neither the attributes nor the names have one to follow.
   if (!language) return;
   for (const button of await iconButtons(page)) {
     const where = `${label}: ${button.where}`;
@@ -172,10 +176,6 @@ async function check(walk: Walk, label: string, { language = true } = {}): Promi
     else if (/^[A-Z0-9]+(_[A-Z0-9]+)+$/.test(button.name)) problems.push(`${where} is named by a key "${button.name}"`);
     walk.buttons.set(where, button.name);
   }
-}
-
-async function shot(page: Page, label: string): Promise<void> {
-  await page.screenshot({ path: `test-results/a11y-${label}.png` });
 }
 
 /** Opens a screen from the side menu of the home screen and checks it, then goes home again. */
@@ -387,7 +387,9 @@ describe('every screen is usable with assistive technology', () => {
       const walk = await walkEveryScreen(lang);
       report(walk);
       expect(walk.problems).toEqual([]);
-      expect(walk.buttons.size).toBeGreaterThan(0);
+      const met = [...walk.buttons.keys()];
+      const missed = KNOWN_ICON_BUTTONS.filter(([label, part]) => !met.some((where) => where.startsWith(`${label}: `) && where.includes(part)));
+      expect(missed).toEqual([]);
     },
     240_000,
   );
