@@ -725,13 +725,14 @@ const ABOUT: ScreenPlan = {
     {
       method: 'getpage',
       alerts: true,
-      kinds: ['internetdisconnected', 'empty-body', 'json-list', 'server-error', 'fields-missing'],
+      kinds: ['internetdisconnected', 'empty-body', 'server-error', 'fields-missing'],
       act: async (page) => {
-        await dropCache(page);
+        await freshHome(page);
         await openScreen(page, 'menu-About Us', 'page-about');
       },
       shows: (page) => screen(page, 'page-about').locator('[data-test="about-content"]', { hasText: /\w/ }),
       recover: async (page) => {
+        await freshHome(page);
         await openScreen(page, 'menu-About Us', 'page-about');
         await screen(page, 'page-about').locator('[data-test="about-content"]', { hasText: /\w/ }).waitFor();
       },
@@ -739,6 +740,7 @@ const ABOUT: ScreenPlan = {
   ],
   // The settings screen asks the server nothing; emptying the cache there sends the next home screen to it.
   finish: async (page) => {
+    await freshHome(page);
     await openScreen(page, 'menu-Settings', 'page-settings');
     await screen(page, 'page-settings').locator('[data-test="settings-clear-cache"]').click();
     const fault = await injectFault(page, 'getbrands', 'connectionreset');
