@@ -41,10 +41,19 @@ export class Catalogue {
     return new Catalogue(byName, limitsById, shared);
   }
 
-  /** The id of the item shown under this name, when exactly one item has it. */
+  /**
+   * The id of the item shown under this name, when exactly one item has it. A record keeps the
+   * language it came in (a cart line added before a language switch), so the other language is
+   * looked in second.
+   */
   idOf(lang: Lang, name: string): number | undefined {
     const trimmed = name.trim();
-    return this.shared[lang].has(trimmed) ? undefined : this.byName[lang].get(trimmed);
+    for (const code of [lang, lang === 'ar' ? 'en' : 'ar'] as const) {
+      if (this.shared[code].has(trimmed)) return undefined;
+      const id = this.byName[code].get(trimmed);
+      if (id !== undefined) return id;
+    }
+    return undefined;
   }
 
   limits(id: number): Limits {

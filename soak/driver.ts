@@ -134,10 +134,20 @@ export class Driver {
 
   /** Taps the n-th button of the open dialog (0 is "yes" in a yes/no dialog) and waits for it to close. */
   async answerAlert(index: number): Promise<void> {
-    const alert = this.page.locator('ion-alert').last();
-    await alert.waitFor({ state: 'visible', timeout: STUCK_MS });
+    const last = this.page.locator('ion-alert').last();
+    try {
+      await last.waitFor({ state: 'visible', timeout: STUCK_MS });
+    } catch {
+      throw new AppFault('no dialog showed');
+    }
+    // By its own id: the next dialog may already be opening as this one closes.
+    const alert = this.page.locator(`ion-alert#${await last.getAttribute('id')}`);
     await this.tap(alert.locator('button.alert-button').nth(index), `dialog button ${index}`);
-    await alert.waitFor({ state: 'detached', timeout: STUCK_MS });
+    try {
+      await alert.waitFor({ state: 'detached', timeout: STUCK_MS });
+    } catch {
+      throw new AppFault(`the dialog stayed open after button ${index}`);
+    }
   }
 
   async menuOpen(): Promise<boolean> {

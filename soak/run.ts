@@ -47,6 +47,7 @@ const samples: Sample[] = [];
 const recent: string[] = [];
 let done = 0;
 let expectedDialogs = 0;
+const menuFoundOpen: string[] = [];
 
 try {
   const catalogue = await Catalogue.load(server.url);
@@ -108,6 +109,12 @@ try {
       failures.push(`action ${done} (${action.name}): a dialog nobody asked for: ${await driver.alertText()}`);
       break;
     }
+    // Seen once and not replayed: the menu open after a screen opened from it. Closed and counted, not failed.
+    if (await driver.menuOpen()) {
+      menuFoundOpen.push(`after action ${done} (${action.name} ${shopper.detail})`.trim());
+      await page.evaluate(() => document.querySelector('ion-menu')?.close());
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5000 });
+    }
     const pending = shopper.pendingAdd;
     shopper.pendingAdd = undefined;
     if (pending) {
@@ -141,6 +148,7 @@ try {
   console.log(`cart at the end: ${final.lines.map((line) => `${line.id}×${line.count}`).join(' ') || 'empty'}; favourites: ${final.favs.join(' ') || 'none'}`);
   console.log(`page errors: ${pageErrors.length}, console errors: ${consoleErrors.length}; the guest's balance dialog closed ${expectedDialogs} times`);
   for (const error of errors.slice(0, 20)) console.log(`  ${error}`);
+  if (menuFoundOpen.length > 0) console.log(`side menu found open with no row tapped: ${menuFoundOpen.join('; ')}`);
   console.log(`heap (MB): ${samples.map((entry) => (entry.bytes / 2 ** 20).toFixed(2)).join(' ')}`);
   console.log(`heap verdict: ${heap.reason}`);
   for (const failure of failures) console.log(`FAILED ${failure}`);
@@ -149,7 +157,7 @@ try {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const file = join(RESULTS_DIR, `soak-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), seed, actions: done, planned: ACTIONS, seconds, counts, spentMs, expectedDialogs, pageErrors, consoleErrors, failures, samples, heap, final, ok }, null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), seed, actions: done, planned: ACTIONS, seconds, counts, spentMs, expectedDialogs, menuFoundOpen, pageErrors, consoleErrors, failures, samples, heap, final, ok }, null, 2)}\n`);
   console.log(`results written to ${file}`);
   process.exitCode = ok ? 0 : 1;
 } finally {

@@ -16,6 +16,8 @@ export interface Action {
 
 /** The item screen stops its plus at exactly this count. */
 const ITEM_PLUS_STOP = 10;
+/** The "added" notice shows 4000 ms; the script taps it only well within that, so it is not leaving as it is tapped. */
+const NOTICE_TAP_MS = 2500;
 /** Menu rows that lead into the account screens, which this soak leaves out. */
 const MENU_LEFT_OUT = new Set(['menu-login', 'menu-logout']);
 
@@ -32,6 +34,8 @@ export class Shopper {
   readonly mismatches: string[] = [];
   /** What the last action chose inside itself (the menu row), for the log. */
   detail = '';
+  /** When the script last caused an "added" notice; 0 once its button was tapped. */
+  private noticeAt = 0;
   /** Tile adds whose count is one of several; the run settles them from the device store. */
   pendingAdd: { id: number; choices: number[] } | undefined;
 
@@ -56,7 +60,7 @@ export class Shopper {
     const back = this.driver.screen().locator('ion-back-button.show-back-button');
     if ((await back.count()) > 0) list.push({ name: 'back', kind: 'back', weight: 3, run: () => this.back() });
     if ((await this.driver.screen().locator('ion-refresher').count()) > 0) list.push({ name: 'pull to refresh', kind: 'refresh', weight: 1, run: () => this.refresh() });
-    if ((await this.noticeButton().count()) > 0) list.push({ name: 'notice: go to the cart', kind: 'browse', weight: 1, run: () => this.noticeToCart() });
+    if (Date.now() - this.noticeAt < NOTICE_TAP_MS && (await this.noticeButton().count()) > 0) list.push({ name: 'notice: go to the cart', kind: 'browse', weight: 1, run: () => this.noticeToCart() });
     const screenActions: Record<string, () => Promise<Action[]>> = {
       'page-home': () => this.homeActions(),
       'page-categories': () => this.categoryActions(),
@@ -184,6 +188,7 @@ export class Shopper {
           this.detail = `item ${tile.id}`;
           const choices = this.model.tileAddChoices(tile.id);
           await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.cart}"]`), `the cart button of a ${where} tile`);
+          this.noticeAt = Date.now();
           if (choices.length === 1) this.model.add(tile.id, choices[0]);
           else if (choices.length > 1) this.pendingAdd = { id: tile.id, choices };
         },
@@ -273,15 +278,10 @@ export class Shopper {
     return this.driver.page.locator('ion-toast button.toast-button');
   }
 
-  /** The notice runs out by itself, so one gone before the tap is not a fault. */
   private async noticeToCart(): Promise<void> {
     const before = await this.driver.top();
-    try {
-      await this.noticeButton().last().click({ timeout: 1000 });
-    } catch {
-      if ((await this.noticeButton().count()) === 0) return;
-      throw new AppFault('the notice button did not take the tap');
-    }
+    this.noticeAt = 0;
+    await this.driver.tap(this.noticeButton().last(), 'the notice button');
     await this.driver.waitForNewTop(before, 'page-cart');
   }
 
@@ -349,6 +349,7 @@ export class Shopper {
     const shown = await this.shownCount();
     this.detail = `item ${id} × ${shown}`;
     await this.driver.tap(add, 'add to cart');
+    this.noticeAt = Date.now();
     this.model.add(id, shown);
   }
 
