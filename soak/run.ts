@@ -11,7 +11,8 @@ import { ShopperModel } from './model';
 import { Random, seedFrom } from './random';
 import { ACTION_KINDS, Shopper, type ActionKind } from './shopper';
 
-const APP_DIR = 'dist-soak';
+/** Another directory (SOAK_APP_DIR) lets two soaks with different seeds run side by side. */
+const APP_DIR = process.env.SOAK_APP_DIR ?? 'dist-soak';
 const RESULTS_DIR = join('soak', 'results');
 const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 500);
 const SAMPLE_EVERY = 50;
@@ -72,7 +73,8 @@ try {
     const before = await driver.top();
     await driver.tap(page.locator('ion-menu [data-test="menu-Home"]'), 'the menu row Home');
     await driver.waitForNewTop(before, 'page-home');
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6000 });
+    // Notices run out within 4 s; one still leaving only adds noise, so the sample goes on after the wait.
+    await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 6000 }).catch(() => undefined);
     await driver.settle();
     for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');

@@ -49,3 +49,20 @@ it.each(ANSWERS)('the delete question of the cart closed by %s deletes the line 
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+it('a menu row tapped while the menu is still opening opens its screen and closes the menu', async () => {
+  const page = await phonePage(browser);
+  const errors = watchErrors(page);
+  await firstStart(page, app.url, 'en');
+  await page.waitForTimeout(500);
+  // The tap lands within the opening animation, as a quick thumb's does.
+  await page.evaluate(async () => {
+    void document.querySelector('ion-menu')?.open();
+    await new Promise((done) => setTimeout(done, 50));
+    document.querySelector<HTMLElement>('ion-menu [data-test="menu-Categories"]')?.click();
+  });
+  await screen(page, 'page-categories').waitFor();
+  await expect.poll(() => page.locator('ion-menu.show-menu').count(), { timeout: 3000 }).toBe(0);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
