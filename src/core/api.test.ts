@@ -200,6 +200,29 @@ describe('content and its cache', () => {
     expect(core.storage.get(KEY())).toMatchObject({ data: cachedReply });
   });
 
+  it.each([
+    ['its success handler', () => jsonReply({ data: ['fresh'] }), 'success'],
+    ['its error handler', () => ({ status: 500, text: '<html>oops</html>' }), 'error'],
+  ])('when %s throws, still caches a reply and still alerts a failure', async (_, answer, thrower) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    core.http.answer(answer as never);
+    const boom = vi.fn(() => {
+      throw new Error('screen bug');
+    });
+    core.api.content({}, 'slides', 'getslider', undefined, undefined, thrower === 'success' ? boom : undefined, thrower === 'error' ? boom : undefined);
+    await settle();
+    expect(boom).toHaveBeenCalledOnce();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('handling the reply'), expect.any(Error));
+    if (thrower === 'success') {
+      expect(core.storage.get(KEY())).toMatchObject({ data: { data: ['fresh'] } });
+      expect(core.dialogs.dialogs).toHaveLength(0);
+    } else {
+      expect(core.dialogs.only().request).toMatchObject({ title: 'SYS_ERROR', text: 'SYS_CONNECTION_OR_API_ERROR' });
+      expect(core.storage.isSet(KEY())).toBe(false);
+    }
+  });
+
   it('reads a cache entry of the wrong shape as no entry', async () => {
     core.storage.set(KEY(), { data: 'not a reply' });
     const { screen, onCached } = load();

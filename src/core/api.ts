@@ -185,15 +185,22 @@ export class Api {
           return;
         }
         bind(reply);
-        onSuccess?.(reply);
-        const entry: CacheEntry = { data: reply, settime: this.now() };
-        this.store.set(key, entry);
+        // A screen's handler that throws must not cost the cached copy or the shopper's alert.
+        try {
+          onSuccess?.(reply);
+        } finally {
+          const entry: CacheEntry = { data: reply, settime: this.now() };
+          this.store.set(key, entry);
+        }
       },
       failure: (failure) => {
         if (opts.showLoader) this.ui.hideLoader();
         console.warn(`"${method}" failed`, failure);
-        onError?.(failure);
-        if (opts.showAlerts) this.alertConnectionError();
+        try {
+          onError?.(failure);
+        } finally {
+          if (opts.showAlerts) this.alertConnectionError();
+        }
       },
     });
   }
