@@ -92,6 +92,7 @@ try {
     const top = await driver.top();
     const action = random.weighted(await shopper.actions(top));
     shopper.detail = '';
+    shopper.kindOverride = undefined;
     try {
       await action.run();
       await driver.settle();
@@ -104,8 +105,9 @@ try {
     recent.push(`${done + 1} ${top.kind}: ${action.name} ${shopper.detail}`.trim());
     if (recent.length > 15) recent.shift();
     done++;
-    counts[action.kind]++;
-    spentMs[action.kind] += Date.now() - began;
+    const kind = shopper.kindOverride ?? action.kind;
+    counts[kind]++;
+    spentMs[kind] += Date.now() - began;
     if ((await driver.alertOpen()) && (await shopper.closeExpectedDialog())) expectedDialogs++;
     if (await driver.alertOpen()) {
       failures.push(`action ${done} (${action.name}): a dialog nobody asked for: ${await driver.alertText()}`);

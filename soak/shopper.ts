@@ -34,6 +34,8 @@ export class Shopper {
   readonly mismatches: string[] = [];
   /** What the last action chose inside itself (the menu row), for the log. */
   detail = '';
+  /** The kind the last action turned out to be (the menu's Language row is a language switch). */
+  kindOverride: ActionKind | undefined;
   /** When the script last caused an "added" notice; 0 once its button was tapped. */
   private noticeAt = 0;
   /** Tile adds whose count is one of several; the run settles them from the device store. */
@@ -57,8 +59,8 @@ export class Shopper {
 
   async actions(top: TopScreen): Promise<Action[]> {
     const list: Action[] = [this.menuAction()];
-    const back = this.driver.screen().locator('ion-back-button.show-back-button');
-    if ((await back.count()) > 0) list.push({ name: 'back', kind: 'back', weight: 3, run: () => this.back() });
+    const back = this.driver.screen().locator('ion-back-button');
+    if ((await back.count()) > 0 && (await back.first().isVisible())) list.push({ name: 'back', kind: 'back', weight: 3, run: () => this.back() });
     if ((await this.driver.screen().locator('ion-refresher').count()) > 0) list.push({ name: 'pull to refresh', kind: 'refresh', weight: 1, run: () => this.refresh() });
     if (Date.now() - this.noticeAt < NOTICE_TAP_MS && (await this.noticeButton().count()) > 0) list.push({ name: 'notice: go to the cart', kind: 'browse', weight: 1, run: () => this.noticeToCart() });
     const screenActions: Record<string, () => Promise<Action[]>> = {
@@ -225,7 +227,10 @@ export class Shopper {
         await this.driver.page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {
           throw new AppFault(`the menu stayed open after ${row}`);
         });
-        if (row === 'menu-language') await this.chooseLanguage();
+        if (row === 'menu-language') {
+          this.kindOverride = 'language';
+          await this.chooseLanguage();
+        }
       },
     };
   }
@@ -247,7 +252,7 @@ export class Shopper {
 
   private async back(): Promise<void> {
     const before = await this.driver.top();
-    await this.driver.tap(this.driver.screen().locator('ion-back-button.show-back-button'), 'the back button');
+    await this.driver.tap(this.driver.screen().locator('ion-back-button').first(), 'the back button');
     await this.driver.waitForNewTop(before, undefined, false);
   }
 
