@@ -20,6 +20,18 @@ const LIMITS = { warmupActions: 100, floorBytes: 3 * 2 ** 20, share: 0.1 };
 /** Every run ends by this, whatever the app does. */
 const RUN_LIMIT_MS = 15 * 60_000;
 
+/**
+ * The store's seed carries one deliberately hostile description. Chromium reports the page policy
+ * refusing its inline handler as the sanitiser parses the markup (the handler never runs), and
+ * its picture points nowhere; both are the app holding, not failing. A refusal anywhere else counts.
+ */
+const HOSTILE_PICTURE = '/media/none.svg';
+function refusedHostileContent(text: string, url: string): boolean {
+  const path = new URL(url || '/', 'http://localhost').pathname;
+  if (text.startsWith('Executing inline event handler violates')) return /\/assets\/safe-html-[^/]*\.js$/.test(path);
+  return text.startsWith('Failed to load resource') && path === HOSTILE_PICTURE;
+}
+
 interface Sample extends HeapSample {
   nodes: number;
   listeners: number;
@@ -48,6 +60,7 @@ const samples: Sample[] = [];
 const recent: string[] = [];
 let done = 0;
 let expectedDialogs = 0;
+let hostileRefusals = 0;
 const menuFoundOpen: string[] = [];
 
 try {
@@ -57,7 +70,9 @@ try {
   await page.context().addInitScript('globalThis.__name = (target) => target;');
   page.on('pageerror', (error) => pageErrors.push(`after action ${done}: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(`after action ${done}: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    if (refusedHostileContent(message.text(), message.location().url)) hostileRefusals++;
+    else consoleErrors.push(`after action ${done}: ${message.text()}`);
   });
   const driver = new Driver(page);
   const model = new ShopperModel((id) => catalogue.limits(id));
@@ -150,7 +165,7 @@ try {
   console.log(`\nsoak with seed ${seed}: ${done} of ${ACTIONS} actions in ${seconds.toFixed(0)} s`);
   console.log(`actions by kind (mean ms): ${ACTION_KINDS.map((kind) => `${kind} ${counts[kind]} (${counts[kind] ? (spentMs[kind] / counts[kind]).toFixed(0) : '—'})`).join(', ')}`);
   console.log(`cart at the end: ${final.lines.map((line) => `${line.id}×${line.count}`).join(' ') || 'empty'}; favourites: ${final.favs.join(' ') || 'none'}`);
-  console.log(`page errors: ${pageErrors.length}, console errors: ${consoleErrors.length}; the guest's balance dialog closed ${expectedDialogs} times`);
+  console.log(`page errors: ${pageErrors.length}, console errors: ${consoleErrors.length}; the guest's balance dialog closed ${expectedDialogs} times; the hostile description refused ${hostileRefusals} times`);
   for (const error of errors.slice(0, 20)) console.log(`  ${error}`);
   if (menuFoundOpen.length > 0) console.log(`side menu found open with no row tapped: ${menuFoundOpen.join('; ')}`);
   console.log(`heap (MB): ${samples.map((entry) => (entry.bytes / 2 ** 20).toFixed(2)).join(' ')}`);
@@ -161,7 +176,7 @@ try {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const file = join(RESULTS_DIR, `soak-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), seed, actions: done, planned: ACTIONS, seconds, counts, spentMs, expectedDialogs, menuFoundOpen, pageErrors, consoleErrors, failures, samples, heap, final, ok }, null, 2)}\n`);
+  writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), seed, actions: done, planned: ACTIONS, seconds, counts, spentMs, expectedDialogs, hostileRefusals, menuFoundOpen, pageErrors, consoleErrors, failures, samples, heap, final, ok }, null, 2)}\n`);
   console.log(`results written to ${file}`);
   process.exitCode = ok ? 0 : 1;
 } finally {

@@ -39,6 +39,20 @@ const ScreenHost = defineComponent({
   },
 });
 
+/**
+ * Takes the slots out of the shadow trees of a screen that has left. Chromium keeps a slot in its
+ * hover records for good once a hovered element slotted into it is removed (a search row, a cart
+ * line), and through its shadow tree that slot would keep the whole screen alive.
+ */
+function releaseSlots(root: Element): void {
+  for (const element of [root, ...root.querySelectorAll('*')]) {
+    const shadow = element.shadowRoot;
+    if (!shadow) continue;
+    for (const slot of shadow.querySelectorAll('slot')) slot.remove();
+    for (const inner of shadow.children) releaseSlots(inner);
+  }
+}
+
 interface ToolkitDelegate {
   attachViewToDom(container: HTMLElement, screen: Component, params?: Record<string, unknown>, classes?: string[]): Promise<HTMLElement>;
   removeViewFromDom(container: HTMLElement, host: HTMLElement): Promise<void>;
@@ -70,6 +84,7 @@ export const ScreenStack = defineComponent({
       removeViewFromDom: (_container, host) => {
         views.value = views.value.filter((view) => view.host !== host);
         host.remove();
+        releaseSlots(host);
         return Promise.resolve();
       },
     };

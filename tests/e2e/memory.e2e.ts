@@ -1,0 +1,96 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './app-server';
+import { launchBrowser, phonePage, watchErrors } from './browser';
+import { firstStart, screen } from './app-steps';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** Screens (elements with the page class) still alive though out of the document, after a full collection. */
+async function screensLeftAlive(cdp: CDPSession, pageClass: string): Promise<number> {
+  for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
+  const group = 'left-screens';
+  try {
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype', objectGroup: group });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId!, objectGroup: group });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      // The query also finds the element classes' prototypes, which have no class list of their own.
+      functionDeclaration: `function () { return this.filter((element) => Object.hasOwn(element, 'constructor') === false && element instanceof Element && element.isConnected === false && element.classList.contains(${JSON.stringify(pageClass)})).length; }`,
+      returnByValue: true,
+      objectGroup: group,
+    });
+    if (counted.exceptionDetails) throw new Error(`counting the screens failed: ${counted.exceptionDetails.exception?.description ?? counted.exceptionDetails.text}`);
+    return counted.result.value as number;
+  } finally {
+    // The query's own handles would keep what it found alive.
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+}
+
+async function homeFromMenu(page: Page, from: string): Promise<void> {
+  await screen(page, from).locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400);
+  await page.locator('ion-menu [data-test="menu-Home"]').click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await page.waitForTimeout(800);
+}
+
+/**
+ * Journeys that leave a screen, done again and again. The first takes away the element under the
+ * shopper's finger while it sits in a toolkit component's slot, which Chromium remembers.
+ */
+const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'a search row opened from the home screen, then home from the menu',
+    'page-home',
+    async (page) => {
+      const home = screen(page, 'page-home');
+      await home.locator('[data-test="home-search"] input').fill('sh');
+      await home.locator('[data-test="search-row"]').first().click();
+      await screen(page, 'page-item').waitFor();
+      await page.waitForTimeout(800);
+      await homeFromMenu(page, 'page-item');
+    },
+  ],
+  [
+    'an item opened from a tile and closed with back',
+    'page-item',
+    async (page) => {
+      await screen(page, 'page-home').locator('[data-test="tile-open"]').first().click();
+      const item = screen(page, 'page-item');
+      await item.waitFor();
+      await page.waitForTimeout(800);
+      await item.locator('ion-back-button').click();
+      await page.waitForTimeout(800);
+    },
+  ],
+];
+
+it.each(JOURNEYS)('%s frees the screen that left', async (_, pageClass, journey) => {
+  const page = await phonePage(browser);
+  const errors = watchErrors(page);
+  const cdp = await page.context().newCDPSession(page);
+  await firstStart(page, app.url, 'en');
+  await page.waitForTimeout(800);
+
+  for (let round = 0; round < 4; round++) await journey(page);
+
+  // The side menu's gesture keeps the last pointer event, whose path can hold the screen that
+  // left last, until the next touch; a screen kept by each journey would count four.
+  expect(await screensLeftAlive(cdp, pageClass)).toBeLessThanOrEqual(1);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
