@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SYSTEM_TEXTS } from '../../src/core/system-texts';
-import { SAMPLE_PASSWORD, startApp, type RunningApp } from './app-server';
-import { launchBrowser, watchErrors } from './browser';
+import { SAMPLE_PASSWORD } from './app-server';
+import { watchErrors } from './browser';
 import { answerDialog, backTo, chooseLanguage, fill, latestCode, openMenu, screen, settle, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
 type Lang = 'ar' | 'en';
 
@@ -187,21 +188,10 @@ async function fromMenu(walk: Walk, entry: string, pageClass: string, label: str
   await backTo(walk.page, 'page-home');
 }
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp(APP_DIR);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser(APP_DIR);
 
 async function walkEveryScreen(lang: Lang): Promise<Walk> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   await context.route(/^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/, (route) => route.fulfill({ contentType: 'text/javascript', body: MAPS_STAND_IN }));
   await context.route(/^https:\/\/maps\.gstatic\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
   const page = await context.newPage();
@@ -225,7 +215,7 @@ async function walkIn(walk: Walk): Promise<void> {
   const texts = TEXTS[lang];
 
   // The first start asks for the language before any is chosen.
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
   await page.locator('ion-alert').waitFor({ state: 'visible' });
   await check(walk, 'language prompt at first start', { language: false });
   await chooseLanguage(page, lang);
@@ -321,7 +311,7 @@ async function walkIn(walk: Walk): Promise<void> {
   await fill(page, 'register-confirmpassword', newcomer.password);
   await register.locator('[data-test="register-submit"]').click();
   await screen(page, 'page-vo-register-confirm').locator('[data-test="confirm-submit"]').waitFor();
-  expect(await latestCode(app.url, newcomer.mobile)).toMatch(/\d{6}/);
+  expect(await latestCode(suite.app.url, newcomer.mobile)).toMatch(/\d{6}/);
   await check(walk, 'register confirm');
 
   // The member's screens.

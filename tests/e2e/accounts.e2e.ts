@@ -1,23 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { answerDialog, fill, firstStart, latestCode, openMenu, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 const memberHeader = (page: Page) => page.locator('ion-menu [data-test="member-header"] .member-name');
 
@@ -34,7 +21,7 @@ async function register(page: Page, member: { fullname: string; mobile: string; 
   if (shot) await page.screenshot({ path: shot });
   await form.locator('[data-test="register-submit"]').click();
   await screen(page, 'page-vo-register-confirm').waitFor();
-  await fill(page, 'confirm-token', await latestCode(app.url, member.mobile));
+  await fill(page, 'confirm-token', await latestCode(suite.app.url, member.mobile));
   await screen(page, 'page-vo-register-confirm').locator('[data-test="confirm-submit"]').click();
   await screen(page, 'page-home').waitFor();
 }
@@ -53,9 +40,9 @@ describe('accounts in the browser', () => {
     ['ar', 'زائر', 'تسجيل الدخول'],
     ['en', 'Member', 'Login'],
   ] as const)('shows a guest the menu in %s: the visitor header and Login, no Logout', async (code, visitor, login) => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, code);
+    await firstStart(page, suite.app.url, code);
     await openMenu(page);
     expect((await memberHeader(page).textContent())?.trim()).toBe(visitor);
     expect((await page.locator('ion-menu [data-test="menu-login"]').textContent())?.trim()).toBe(login);
@@ -66,9 +53,9 @@ describe('accounts in the browser', () => {
   });
 
   it('registers, confirms with the SMS code, and shows the member in the menu; logging out clears the device', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await register(page, { fullname: 'ليلى حسن', mobile: '0551234567', email: 'layla@example.com', password: 'Secret-123' }, 'test-results/register-ar.png');
 
     await openMenu(page);
@@ -85,8 +72,8 @@ describe('accounts in the browser', () => {
   });
 
   it('shows the registration form in English', async () => {
-    const page = await phonePage(browser);
-    await firstStart(page, app.url, 'en');
+    const page = await phonePage(suite.browser);
+    await firstStart(page, suite.app.url, 'en');
     await tapMenu(page, 'menu-login');
     await screen(page, 'page-vo-login').locator('[data-test="login-register"]').click();
     await screen(page, 'page-vo-register').waitFor();
@@ -97,9 +84,9 @@ describe('accounts in the browser', () => {
   });
 
   it('recovers a password with the SMS code, then logs in with the new one', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     const mobile = '0557654321';
     await register(page, { fullname: 'Omar Saleh', mobile, email: 'omar@example.com', password: 'First-pass1' });
     await tapMenu(page, 'menu-logout');
@@ -111,7 +98,7 @@ describe('accounts in the browser', () => {
     await fill(page, 'forgot-mobile', mobile);
     await forgot.locator('[data-test="forgot-send"]').click();
     await forgot.locator('[data-test="forgot-token"]').waitFor();
-    await fill(page, 'forgot-token', await latestCode(app.url, mobile));
+    await fill(page, 'forgot-token', await latestCode(suite.app.url, mobile));
     await fill(page, 'forgot-new', 'Second-pass2');
     await fill(page, 'forgot-confirm', 'Second-pass2');
     await forgot.locator('[data-test="forgot-change"]').click();
@@ -125,9 +112,9 @@ describe('accounts in the browser', () => {
   });
 
   it('edits the profile name and shows it in the menu', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await register(page, { fullname: 'Noura Ali', mobile: '0559876543', email: 'noura@example.com', password: 'Noura-pass1' });
     await openMenu(page);
     await page.locator('ion-menu [data-test="member-header"]').click();

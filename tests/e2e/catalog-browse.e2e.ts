@@ -1,23 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 /** The names on the tiles of the active categories screen, once it shows some. */
 async function categoryNames(page: Page): Promise<string[]> {
@@ -65,9 +52,9 @@ async function scrollItemsToEnd(page: Page): Promise<void> {
 
 describe('browsing the catalogue', () => {
   it('descends through categories with children into the item list of one without, and climbs back one level at a time', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await tapMenu(page, 'menu-Categories');
     expect(await categoryNames(page)).toEqual(['البقالة', 'العطور', 'الإلكترونيات', 'إكسسوارات السيارات', 'العدد والأدوات', 'المنزل والمطبخ']);
     expect((await screen(page, 'page-categories').locator('ion-title').textContent())?.trim()).toBe('التصنيفات');
@@ -98,9 +85,9 @@ describe('browsing the catalogue', () => {
   });
 
   it('asks for five more items each time the list is scrolled to its end', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     const pages = watchItemPages(page);
     await tapMenu(page, 'menu-Categories');
     expect(await categoryNames(page)).toEqual(['Groceries', 'Perfumes', 'Electronics', 'Car Accessories', 'Tools', 'Home & Kitchen']);
@@ -129,9 +116,9 @@ describe('browsing the catalogue', () => {
   });
 
   it('puts an item into the cart from its tile: the icon lights and the badge counts it', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await tapMenu(page, 'menu-Categories');
     await openCategory(page, 'Groceries', 'page-categories');
     await openCategory(page, 'Dates & Sweets', 'page-items');

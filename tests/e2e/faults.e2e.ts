@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { answerDialog, chooseLanguage, fill, firstStart, latestCode, openMenu, screen, tapMenu } from './app-steps';
 import {
   FAULT_KINDS,
@@ -17,20 +15,9 @@ import {
   type FaultKind,
   type RequestMatch,
 } from './fault-routes';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
 const TEXTS = {
@@ -85,7 +72,7 @@ async function dropCache(page: Page): Promise<void> {
 /** Home again with no cached replies: every screen opened after it asks the server. */
 async function freshHome(page: Page): Promise<void> {
   await dropCache(page);
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
   await screen(page, 'page-home').waitFor();
 }
 
@@ -457,7 +444,7 @@ const FAVOURITES: ScreenPlan = {
   screen: 'favourites',
   prepare: async (page) => {
     const reply = (await (
-      await fetch(`${app.url}api/GetFlashSales`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: {}, lang: 'en', logintoken: null }) })
+      await fetch(`${suite.app.url}api/GetFlashSales`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: {}, lang: 'en', logintoken: null }) })
     ).json()) as { data: Record<string, unknown>[] };
     const offer = reply.data[0];
     expect(offer.flashsale).toBeTruthy();
@@ -744,7 +731,7 @@ const ABOUT: ScreenPlan = {
     await openScreen(page, 'menu-Settings', 'page-settings');
     await screen(page, 'page-settings').locator('[data-test="settings-clear-cache"]').click();
     const fault = await injectFault(page, 'getbrands', 'connectionreset');
-    await page.goto(app.url);
+    await page.goto(suite.app.url);
     await fault.answered();
     await settleDialog(page, 'connection');
     await fault.remove();
@@ -817,7 +804,7 @@ const REGISTER: ScreenPlan = {
   finish: async (page) => {
     await register(page).locator('[data-test="register-submit"]').click();
     await confirm(page).waitFor();
-    await fill(page, 'confirm-token', await latestCode(app.url, MEMBER_TO_BE.mobile));
+    await fill(page, 'confirm-token', await latestCode(suite.app.url, MEMBER_TO_BE.mobile));
   },
 };
 
@@ -944,11 +931,11 @@ describe('the table of faults', () => {
 
 /** One page per group, its plans one after the other; the groups run side by side. */
 async function runGroup(plans: ScreenPlan[], start: (page: Page) => Promise<void>): Promise<void> {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const errors = watchErrors(page);
   try {
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await start(page);
     for (const plan of plans) await runPlan(page, errors, plan);
   } finally {
@@ -991,9 +978,9 @@ const renamed = (reply: Record<string, unknown>) => ({
 
 describe('two replies to the same field in reverse order', () => {
   it('home: a refresh overtaken by a language change ends showing the new language', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     const tiles = home(page).locator('[data-test="home-selected"] [data-test="product-tile"]');
     await tiles.first().waitFor();
     const before = await deviceState(page);
@@ -1021,9 +1008,9 @@ describe('two replies to the same field in reverse order', () => {
   });
 
   it('item list: a refresh overtaken by a scroll to the end ends showing the longer list', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await openItemList(page);
     await itemTiles(page).first().waitFor();
 

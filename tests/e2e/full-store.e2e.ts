@@ -1,23 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_PASSWORD, startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_PASSWORD } from './app-server';
+import { phonePage, watchErrors } from './browser';
 import { chooseLanguage, fill, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 /** How the device store is full: past a size (in characters of keys and values), or for every new cached reply. */
 interface Fullness {
@@ -39,7 +27,7 @@ interface StoreEvents {
  * test which writes it refused and which keys were removed.
  */
 async function fullPage(fullness: Fullness): Promise<{ page: Page; events: StoreEvents }> {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   const events: StoreEvents = { refused: [], removed: [] };
   await page.exposeBinding('storeEvent', (_source, kind: keyof StoreEvents, key: string) => void events[kind].push(key));
   await page.addInitScript(({ limit, refuseNewCached, leftovers }) => {
@@ -111,7 +99,7 @@ describe('a full device store', () => {
   it.each(FULLNESS)('%s drops cached replies, never the cart, the favourites, the member or the language', async (_, fullness) => {
     const { page, events } = await fullPage(fullness);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     expect((await stored(page)).VO_LANG).toBe('ar');
 
     const home = screen(page, 'page-home');

@@ -1,23 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { chooseLanguage, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 const home = (page: Page) => screen(page, 'page-home');
 const section = (page: Page, name: string) => home(page).locator(`[data-test="home-${name}"]`);
@@ -48,9 +35,9 @@ describe('the home screen in the browser', () => {
     ['ar', ['عروض لفترة محدودة', 'العروض الخاصة', 'البيع بالجملة', 'الماركات', 'منتجات مختارة', 'البقالة'], 'rtl'],
     ['en', ['Flash Sales', 'Special Offers', 'Wholesale', 'Brands', 'Selected products', 'Groceries'], 'ltr'],
   ] as const)('shows every seeded section in order in %s, with the carousels left to right', async (code, firstTitles, dir) => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, code);
+    await firstStart(page, suite.app.url, code);
     await sectionsShown(page);
     await home(page).locator('[data-test="flash-tile"] .measurements').first().waitFor();
 
@@ -76,7 +63,7 @@ describe('the home screen in the browser', () => {
   });
 
   it('hides the sections whose replies are empty or of the wrong shape, and keeps the rest', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await page.route('**/api/GetFlashSales', (route) => route.fulfill({ json: { error: false, data: 'no sales today' } }));
     await page.route('**/api/getitems', (route) => {
@@ -84,7 +71,7 @@ describe('the home screen in the browser', () => {
       return body.data.wholesale ? route.fulfill({ json: { error: false, data: [] } }) : route.fallback();
     });
     await page.route('**/api/getitemcategories', (route) => route.fulfill({ json: { error: false, data: { not: 'a list' } } }));
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await section(page, 'selected').locator('[data-test="product-tile"]').first().waitFor();
     await section(page, 'special').waitFor();
 
@@ -95,9 +82,9 @@ describe('the home screen in the browser', () => {
   });
 
   it('opened again within the hour asks only for the flash sales and the shop settings', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await sectionsShown(page);
     await page.waitForTimeout(500);
 
@@ -112,9 +99,9 @@ describe('the home screen in the browser', () => {
   });
 
   it('shows at most five rows of search results over the blurred sections', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await sectionsShown(page);
     const methods = watchMethods(page);
 
@@ -135,9 +122,9 @@ describe('the home screen in the browser', () => {
   });
 
   it('adding from a tile lights its cart icon and raises the badge; cart and favourite survive a reload', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await sectionsShown(page);
 
     const badge = home(page).locator('[data-test="cart-badge"]');
@@ -159,9 +146,9 @@ describe('the home screen in the browser', () => {
   });
 
   it('switching to English through the side menu loads the sections again in English', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await sectionsShown(page);
     const arabicName = (await selectedTile(page).locator('.tile-name').textContent())?.trim();
     expect(arabicName).toMatch(/[\u0621-\u064A]/);

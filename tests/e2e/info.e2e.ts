@@ -1,26 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
 const MEMBER = { mobile: '966500000001', password: 'velmora123', fullname: 'متسوق تجريبي' };
 const CART = { items: [{ id: 1, name: 'Dates box', price: 40, count: 2, total: 80, isincart: true }], total: 80 };
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 /** The requests the app sends to one server method, from now on. */
 function watchMethod(page: Page, method: string): Request[] {
@@ -53,9 +40,9 @@ const cacheKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).
 
 describe('information screens in the browser', () => {
   it("sends a member's message with the member's name and shows the success alert over the home screen", async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await logIn(page);
     const claims = watchMethod(page, 'postclaim');
     await tapMenu(page, 'menu-Contact Us');
@@ -87,9 +74,9 @@ describe('information screens in the browser', () => {
   });
 
   it('clears the cached replies: the home screen asks again, the member and the cart stay', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await logIn(page);
     await page.evaluate((cart) => localStorage.setItem('VO_CART', JSON.stringify({ type: 'object', value: cart })), CART);
     const kept = await page.evaluate(() => ['VO_USER', 'VO_CART', 'VO_LANG'].map((key) => localStorage.getItem(key)));
@@ -124,9 +111,9 @@ describe('information screens in the browser', () => {
   });
 
   it('opens the about page twice within the hour with one "getpage"', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     const pages = watchMethod(page, 'getpage');
     await tapMenu(page, 'menu-About Us');
     const about = () => screen(page, 'page-about');
@@ -145,7 +132,7 @@ describe('information screens in the browser', () => {
   });
 
   it('runs nothing of an about page whose HTML carries a script', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await page.route('**/api/getpage', (route) =>
       route.fulfill({
@@ -160,7 +147,7 @@ describe('information screens in the browser', () => {
         }),
       }),
     );
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await tapMenu(page, 'menu-About Us');
     const content = screen(page, 'page-about').locator('[data-test="about-content"]');
     await content.locator('#about-text').waitFor();

@@ -1,23 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { firstStart, screen } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 interface SeededItem {
   id: number;
@@ -35,9 +22,9 @@ const PHONE_ID = 36;
 /** The seeded item whose description carries a script, an error handler and a script address. */
 const HOSTILE_ID = 71;
 
-/** The item as the development store sends it, asked for outside the app. */
+/** The item as the development store sends it, asked for outside the suite.app. */
 async function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
-  const response = await fetch(`${app.url}api/getitem`, {
+  const response = await fetch(`${suite.app.url}api/getitem`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ data: { id }, lang, logintoken: null }),
@@ -68,9 +55,9 @@ describe('the item screen in the browser', () => {
     expect(fields).toContain('null');
     const present = fields.filter((picture) => picture && picture !== 'null');
 
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await openFromHome(page, phone.name);
     const slides = itemScreen(page).locator('[data-test="item-picture-slide"]');
     await slides.first().locator('img').waitFor();
@@ -102,9 +89,9 @@ describe('the item screen in the browser', () => {
     const colour = phone.colors?.[1]?.name;
     if (!colour) throw new Error('the seeded phone has no second colour');
 
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, code);
+    await firstStart(page, suite.app.url, code);
     await openFromHome(page, phone.name);
     const item = itemScreen(page);
     await item.locator('[data-test="color-choose"]', { hasText: colour }).click();
@@ -132,14 +119,14 @@ describe('the item screen in the browser', () => {
 
   it('shows the description formatted and runs nothing of the script it carries', async () => {
     const hostile = await seeded(HOSTILE_ID, 'ar');
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await openFromHome(page, hostile.name);
     const description = itemScreen(page).locator('[data-test="item-descr"]');
     await description.locator('p').first().waitFor();
@@ -162,9 +149,9 @@ describe('the item screen in the browser', () => {
     // Guests see the most visited items as related: make sure there are some.
     for (const id of [2, 13, 27, 45]) await seeded(id, 'ar');
 
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     const phone = await seeded(PHONE_ID, 'ar');
     await openFromHome(page, phone.name);
     for (let step = 0; step < 3; step++) {

@@ -1,27 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import { expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 it('starts in Arabic, right to left, and asks for the language; English turns it left to right', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   const errors = watchErrors(page);
-  await page.goto(app.url);
+  await page.goto(suite.app.url);
 
   const html = page.locator('html');
   await expect.poll(() => html.getAttribute('dir')).toBe('rtl');

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, watchErrors } from './browser';
+import { watchErrors } from './browser';
 import { fill, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
 // The build under test is given its maps key through the same setting; without one the screen alerts.
 /** The key the second build of the browser tests is made with (see the test:e2e script). */
@@ -98,21 +98,15 @@ const STAND_IN = `(() => {
   window[callback]();
 })();`;
 
-let app: RunningApp;
+const suite = storeAndBrowser();
 /** The same app built with a map key. */
 let keyed: RunningApp;
-let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
   keyed = await startApp(KEYED_APP_DIR);
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
   await keyed?.close();
 });
 
@@ -121,7 +115,7 @@ afterAll(async () => {
  * stays where the shell opens it until the shopper moves it.
  */
 async function locatedPage(): Promise<{ context: BrowserContext; page: Page; scriptAddresses: string[] }> {
-  const context = await browser.newContext({
+  const context = await suite.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -254,7 +248,7 @@ describe('the delivery-location screen built without a map key', () => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     const cart = await openCartWithALine(page);
     await cart.locator('[data-test="cart-delivery"]').click();
     const picker = screen(page, 'page-location-select');
@@ -271,7 +265,7 @@ describe('the balance screen', () => {
   it.each(['ar', 'en'] as const)("in %s shows the sample member's balance and, as shipped, no top-up button", async (code) => {
     const { context, page } = await locatedPage();
     const errors = watchErrors(page);
-    await firstStart(page, app.url, code);
+    await firstStart(page, suite.app.url, code);
     await logIn(page);
     await tapMenu(page, 'menu-Balance');
     const balance = screen(page, 'page-balance');

@@ -1,21 +1,10 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { firstStart, screen } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 /** Screens (elements with the page class) still alive though out of the document, after a full collection. */
 async function screensLeftAlive(cdp: CDPSession, pageClass: string): Promise<number> {
@@ -80,10 +69,10 @@ const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
 ];
 
 it.each(JOURNEYS)('%s frees the screen that left', async (_, pageClass, journey) => {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   const errors = watchErrors(page);
   const cdp = await page.context().newCDPSession(page);
-  await firstStart(page, app.url, 'en');
+  await firstStart(page, suite.app.url, 'en');
   await page.waitForTimeout(800);
 
   for (let round = 0; round < 4; round++) await journey(page);

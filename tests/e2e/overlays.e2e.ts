@@ -1,21 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { firstStart, screen } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 /** The ways a yes/no dialog can be closed, and whether each one should have run "yes". */
 const ANSWERS: [string, (page: Page) => Promise<void>, boolean][] = [
@@ -25,9 +14,9 @@ const ANSWERS: [string, (page: Page) => Promise<void>, boolean][] = [
 ];
 
 it.each(ANSWERS)('the delete question of the cart closed by %s deletes the line only for yes', async (_, answer, deletes) => {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   const errors = watchErrors(page);
-  await firstStart(page, app.url, 'en');
+  await firstStart(page, suite.app.url, 'en');
   const home = screen(page, 'page-home');
   await home.locator('[data-test="tile-cart"]').first().click();
   await expect.poll(() => home.locator('[data-test="cart-badge"]').textContent()).toBe('1');
@@ -51,9 +40,9 @@ it.each(ANSWERS)('the delete question of the cart closed by %s deletes the line 
 });
 
 it('a menu row tapped while the menu is still opening opens its screen and closes the menu', async () => {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   const errors = watchErrors(page);
-  await firstStart(page, app.url, 'en');
+  await firstStart(page, suite.app.url, 'en');
   await page.waitForTimeout(500);
   // The tap lands within the opening animation, as a quick thumb's does.
   await page.evaluate(async () => {

@@ -1,23 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { fill, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
 const COUPON = { code: 'VELMORA10', discount: 0.1 };
@@ -103,9 +90,9 @@ async function totalsRows(page: Page, pageClass: string): Promise<string[]> {
 describe('buying in the browser', () => {
   it.each(['en', 'ar'] as const)('a member buys two items with a coupon, pays in the frame, and cancels the order (%s)', async (lang) => {
     const texts = TEXTS[lang];
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, lang);
+    await firstStart(page, suite.app.url, lang);
     await logIn(page);
     await addFromHome(page, 0);
     await addFromHome(page, 1);
@@ -133,7 +120,7 @@ describe('buying in the browser', () => {
     expect(await page.locator('.page-cart').count()).toBe(0);
     expect((await storedCart(page))?.items).toEqual([]);
     const frameSrc = await payment.locator('[data-test="payment-frame"]').getAttribute('src');
-    expect(frameSrc).toMatch(new RegExp(`^${app.url}api/payorder/\\?orderid=\\d+&logintoken=[^&]+&lang=${lang}$`));
+    expect(frameSrc).toMatch(new RegExp(`^${suite.app.url}api/payorder/\\?orderid=\\d+&logintoken=[^&]+&lang=${lang}$`));
 
     await payInFrame(page);
     const dialog = page.locator('ion-alert');
@@ -168,9 +155,9 @@ describe('buying in the browser', () => {
   });
 
   it('a guest reaches the cart from the added notice, confirms, is offered the login screen and keeps the cart', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     // The added notice's button opens the cart.
     const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]').first();
     await tile.locator('[data-test="tile-open"]').click();

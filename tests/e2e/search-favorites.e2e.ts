@@ -1,23 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, watchErrors } from './browser';
 import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 interface ServedItem {
   id: number;
@@ -29,7 +16,7 @@ interface ServedItem {
 
 /** Asks the development store directly, as the app would, in this language. */
 async function ask<T>(method: string, data: Record<string, unknown>, lang: 'ar' | 'en'): Promise<T> {
-  const response = await fetch(`${app.url}api/${method}`, {
+  const response = await fetch(`${suite.app.url}api/${method}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ data, lang, logintoken: null }),
@@ -74,9 +61,9 @@ const cellNames = async (results: ReturnType<typeof screen>) => (await results.l
 
 describe('the product filter and its results in the browser', () => {
   it('in Arabic, filtering by a brand lists only that brand\'s items, with Arabic names and stock labels', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await openSearch(page);
     await choose(page, 'brands', 'نجم موبايل', 'موافق');
     await page.screenshot({ path: 'test-results/search-ar.png' });
@@ -97,9 +84,9 @@ describe('the product filter and its results in the browser', () => {
   });
 
   it('in English, a discounted item shows its price struck through, the price after the discount and the discount tag, and opens its item screen', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await openSearch(page);
     await choose(page, 'brands', 'Sahara Tech', 'Ok');
     const results = await runSearch(page);
@@ -125,9 +112,9 @@ describe('the product filter and its results in the browser', () => {
   });
 
   it('the year picker offers years only and filters by the year chosen', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     const search = await openSearch(page);
     await search.locator('[data-test="search-year"]').click();
     const picker = page.locator('[data-test="search-year-picker"]');
@@ -150,9 +137,9 @@ describe('the product filter and its results in the browser', () => {
   });
 
   it('a search that matches nothing shows the no-results card and no title', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await openSearch(page);
     await fill(page, 'search-s', 'لا يوجد منتج بهذا الاسم');
     const results = await runSearch(page);
@@ -169,9 +156,9 @@ describe('the product filter and its results in the browser', () => {
 
 describe('the favourites in the browser', () => {
   it('lists the stored favourites after a reload; an unmarked one keeps its card until the screen is opened again', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     const [first, second] = await brandItems('Sahara Tech', 'en');
     await page.evaluate((favs) => localStorage.setItem('VO_FAVS', JSON.stringify({ type: 'object', value: favs })), [first, second]);
     await page.reload();
@@ -202,9 +189,9 @@ describe('the favourites in the browser', () => {
   });
 
   it('without favourites shows the heart and goes home on top of the favourites screen', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await firstStart(page, app.url, 'ar');
+    await firstStart(page, suite.app.url, 'ar');
     await tapMenu(page, 'menu-Favorites');
     const favorites = screen(page, 'page-favorites');
     const empty = favorites.locator('[data-test="favorites-empty"]');

@@ -1,23 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_PASSWORD, startApp, type RunningApp } from './app-server';
-import { launchBrowser, phonePage, watchErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_PASSWORD } from './app-server';
+import { phonePage, watchErrors } from './browser';
 import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+import { storeAndBrowser } from './suite';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = storeAndBrowser();
 
 interface Violation {
   directive: string;
@@ -28,7 +16,7 @@ interface Violation {
 
 /** A phone page whose every frame reports the policy's refusals, from its first line on. */
 async function watchedPage(): Promise<{ page: Page; violations: Violation[] }> {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   const violations: Violation[] = [];
   await page.exposeBinding('reportViolation', (_source, violation: Violation) => void violations.push(violation));
   await page.addInitScript(() => {
@@ -52,9 +40,9 @@ function directives(policy: string): Map<string, string[]> {
 
 describe('the content security policy', () => {
   it('is the first element of the built page and allows scripts only from the app and the maps host, frames only from the store', async () => {
-    const html = await (await fetch(app.url)).text();
+    const html = await (await fetch(suite.app.url)).text();
     const { page } = await watchedPage();
-    await page.goto(app.url);
+    await page.goto(suite.app.url);
     const head = await page.evaluate(() => {
       const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
       return { first: document.head.firstElementChild === meta, policy: meta?.getAttribute('content') ?? '' };
@@ -129,10 +117,10 @@ describe('the content security policy', () => {
       reached.push(route.request().url());
       return route.fulfill({ contentType: 'text/javascript', body: 'window.ranByAttacker = true;' });
     });
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     expect(violations).toEqual([]);
     await attempt(page);
-    await expect.poll(() => violations).toEqual([{ directive, blocked, document: app.url }]);
+    await expect.poll(() => violations).toEqual([{ directive, blocked, document: suite.app.url }]);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { ranByAttacker?: boolean }).ranByAttacker)).toBeUndefined();
     expect(reached).toEqual([]);
@@ -146,7 +134,7 @@ describe('the content security policy', () => {
 
 describe('the payment frame', () => {
   async function openPayment(page: Page): Promise<void> {
-    await firstStart(page, app.url, 'en');
+    await firstStart(page, suite.app.url, 'en');
     await tapMenu(page, 'menu-login');
     const login = screen(page, 'page-vo-login');
     await login.waitFor();
@@ -187,7 +175,7 @@ describe('the payment frame', () => {
     await page.frames().find((candidate) => candidate.name() === 'intruder')?.evaluate(() => window.parent.postMessage({ action: 'close' }, '*'));
     await page.evaluate(() => window.postMessage({ action: 'close' }, '*'));
     await page.waitForTimeout(1000);
-    expect(page.url()).toBe(app.url);
+    expect(page.url()).toBe(suite.app.url);
     expect(await screen(page, 'page-payorder').count()).toBe(1);
     expect(await page.locator('.page-orders').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
