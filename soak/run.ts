@@ -7,6 +7,7 @@ import { launchBrowser, phonePage } from '../tests/e2e/browser';
 import { Catalogue } from './catalogue';
 import { AppFault, Driver } from './driver';
 import { judgeHeap, type HeapSample } from './heap';
+import { refusedHostileContent } from './hostile';
 import { ShopperModel } from './model';
 import { Random, seedFrom } from './random';
 import { ACTION_KINDS, Shopper, type ActionKind } from './shopper';
@@ -19,18 +20,8 @@ const SAMPLE_EVERY = 50;
 const LIMITS = { warmupActions: 100, floorBytes: 3 * 2 ** 20, share: 0.1 };
 /** Every run ends by this, whatever the app does. */
 const RUN_LIMIT_MS = 15 * 60_000;
-
-/**
- * The store's seed carries one deliberately hostile description. Chromium reports the page policy
- * refusing its inline handler as the sanitiser parses the markup (the handler never runs), and
- * its picture points nowhere; both are the app holding, not failing. A refusal anywhere else counts.
- */
-const HOSTILE_PICTURE = '/media/none.svg';
-function refusedHostileContent(text: string, url: string): boolean {
-  const path = new URL(url || '/', 'http://localhost').pathname;
-  if (text.startsWith('Executing inline event handler violates')) return /\/assets\/safe-html-[^/]*\.js$/.test(path);
-  return text.startsWith('Failed to load resource') && path === HOSTILE_PICTURE;
-}
+/** SOAK_HEAP_SNAPSHOTS=1 also writes a heap snapshot at every sample, for chasing what grows in DevTools. */
+const SNAPSHOTS = process.env.SOAK_HEAP_SNAPSHOTS === '1';
 
 interface Sample extends HeapSample {
   nodes: number;
@@ -80,6 +71,16 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 
+  const writeHeapSnapshot = async (file: string) => {
+    const chunks: string[] = [];
+    const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    writeFileSync(file, chunks.join(''));
+  };
+
   const stored = () => page.evaluate(() => ({ cart: localStorage.getItem('VO_CART'), favs: localStorage.getItem('VO_FAVS') }));
 
   /** Back to home as the only screen with no notice showing, so every sample is taken from the same state. */
@@ -95,6 +96,7 @@ try {
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
     samples.push({ actions: done, bytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners });
+    if (SNAPSHOTS) await writeHeapSnapshot(join(RESULTS_DIR, `heap-${seed}-${done}.heapsnapshot`));
     console.log(`  heap after ${done} actions: ${(heap.usedSize / 2 ** 20).toFixed(2)} MB, ${dom.nodes} DOM nodes, ${dom.jsEventListeners} listeners`);
   };
 
