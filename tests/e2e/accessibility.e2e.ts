@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { SYSTEM_TEXTS } from '../../src/core/system-texts';
 import { SAMPLE_PASSWORD } from './app-server';
 import { watchErrors } from './browser';
-import { answerDialog, backTo, chooseLanguage, fill, latestCode, openMenu, screen, settle, tapMenu } from './app-steps';
+import { answerDialog, backTo, chooseLanguage, fill, latestCode, loadersGone, openMenu, screen, settle, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 type Lang = 'ar' | 'en';
@@ -344,7 +344,7 @@ async function walkIn(walk: Walk): Promise<void> {
   await answerDialog(page, texts.yes);
   const payment = screen(page, 'page-payorder');
   await page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]').waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadersGone(page);
   await check(walk, 'payment');
   await payment.locator('ion-back-button').click();
   await payment.waitFor({ state: 'detached' });

@@ -52,9 +52,14 @@ export async function latestCode(baseUrl: string, mobile: string): Promise<strin
   return text;
 }
 
+/** Waits until no loader is left: one may still be leaving as the next screen puts up its own. */
+export async function loadersGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+}
+
 /** Waits until no loader is up and the last screen transition is over. */
 export async function settle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadersGone(page);
   await page.waitForTimeout(500);
 }
 

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './app-server';
 import { watchErrors } from './browser';
-import { fill, firstStart, screen, tapMenu } from './app-steps';
+import { fill, firstStart, loadersGone, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 // The build under test is given its maps key through the same setting; without one the screen alerts.
@@ -273,7 +273,7 @@ describe('the balance screen', () => {
     const label = code === 'ar' ? 'الرصيد الحالي' : 'Current Balance';
     expect((await balance.locator('[data-test="balance-current"]').textContent())?.trim()).toBe(`${label}: 500`);
     expect(await balance.locator('[data-test="balance-topup"]').count()).toBe(0);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadersGone(page);
     await page.screenshot({ path: `test-results/balance-${code}.png` });
     await balance.locator('[data-test="balance-dismiss"]').click();
     await balance.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { fill, firstStart, screen, tapMenu } from './app-steps';
+import { fill, firstStart, loadersGone, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -64,7 +64,7 @@ async function openCart(page: Page): Promise<void> {
 async function payInFrame(page: Page): Promise<void> {
   const pay = page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]');
   await pay.waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadersGone(page);
   await page.waitForTimeout(600);
   await pay.click();
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_PASSWORD } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+import { answerDialog, fill, firstStart, loadersGone, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -151,7 +151,7 @@ describe('the payment frame', () => {
     await answerDialog(page, 'Yes');
     await screen(page, 'page-payorder').waitFor();
     await page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]').waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadersGone(page);
   }
 
   it('is sandboxed, ignores a "close" from any other window of the same origin, and closes on its own page\'s word', async () => {
