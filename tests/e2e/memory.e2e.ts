@@ -66,6 +66,21 @@ const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
       await page.waitForTimeout(800);
     },
   ],
+  [
+    'an item whose picture viewer was opened and closed, closed with back',
+    'page-item',
+    async (page) => {
+      await screen(page, 'page-home').locator('[data-test="tile-open"]').first().click();
+      const item = screen(page, 'page-item');
+      await item.locator('[data-test="item-picture-slide"] button').first().click();
+      const viewer = page.locator('ion-modal.picture-viewer');
+      await viewer.locator('[data-test="picture-viewer"] img').waitFor();
+      await viewer.locator('[data-test="viewer-close"]').click();
+      await viewer.waitFor({ state: 'hidden' });
+      await item.locator('ion-back-button').click();
+      await page.waitForTimeout(800);
+    },
+  ],
 ];
 
 it.each(JOURNEYS)('%s frees the screen that left', async (_, pageClass, journey) => {
