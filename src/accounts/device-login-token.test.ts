@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountsWorld, settle, type AccountsWorld } from '../../tests/fakes/account-devices';
 import { MemorySecretStore } from '../../tests/fakes/fake-secret-store';
 import { AppRoot } from '../core/app-root';
@@ -7,17 +7,11 @@ import { TOKEN_KEY, TokenVault, type Member } from '../core/session';
 import { LoginPage } from './login-page';
 import { RegisterConfirmPage } from './register-confirm-page';
 import { RegisterPage } from './register-page';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 // The account screens on a phone: the token the server issues goes to the secret store, never to "VO_USER".
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietly();
 
 async function phoneWorld(secrets: MemorySecretStore, member?: Member): Promise<AccountsWorld> {
   return accountsWorld({ member, tokens: await TokenVault.open(secrets) });

@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
 import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import HomePage from './HomePage.vue';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  // Methods a case does not script fail, as a broken server would; the client logs each one.
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+// Methods a case does not script fail, as a broken server would; the client logs each one.
+useFakeClockQuietly();
 
 const TABLES = { en: { SAR: 'SAR', Brands: 'Brands', 'Selected products': 'Selected products', 'Special Offers': 'Special Offers' } };
 

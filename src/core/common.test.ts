@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeCommon } from '../../tests/fakes/common';
 import { MemoryBackingStore } from '../../tests/fakes/memory-backing-store';
 import type { ShownScreen } from './page-view-tracker';
@@ -6,19 +6,13 @@ import { buildAppConfig } from './app-config';
 import type { AppConfig } from './app-settings';
 import { FORGOTTEN_INIT_TEXT, MISSING_PUSH_ID_TEXT } from './common';
 import { LocalStore } from './local-store';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 function shippedConfig(changes: Partial<AppConfig> = {}): AppConfig {
   return { ...buildAppConfig(null, {}, 'http://shop.test/app/'), ...changes };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietly();
 
 describe('the forgotten-init check', () => {
   it('warns the developer 3000 ms after creation when init never ran', async () => {

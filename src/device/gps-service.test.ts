@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation } from '../../tests/fakes/fake-navigation';
 import { fakeLocationDevice } from '../../tests/fakes/fake-location';
 import type { DevicePlatform } from '../platform/app-info';
 import type { Screen } from '../platform/navigation';
 import { GpsService, MISSING_NO_GPS_PAGE_TEXT } from './gps-service';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 const NO_GPS: Screen = { name: 'NoGps', render: () => null };
 const HERE = { latitude: 26.4, longitude: 49.98 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietly();
 
 function world(platform: DevicePlatform = 'android') {
   const device = fakeLocationDevice(platform);

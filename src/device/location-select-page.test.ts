@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeCommon } from '../../tests/fakes/common';
 import { FakeGeolocation, FakeLocationSettings, FakeMapsLoader, fakeMaps, suggestion, type FakeMap } from '../../tests/fakes/fake-location';
 import { createLocationServices } from './location-services';
 import { LocationSelectPage, type PickedLocation } from './location-select-page';
 import { NO_MAP_KEY_TEXT } from './maps-service';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 const HOSTS = { maps: 'https://maps.test', static: 'https://static.test' };
 const START = { lat: 26.39925, lng: 49.98436 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietly();
 
 async function world(options: { key?: string; places?: boolean } = {}) {
   const common = fakeCommon({ platform: 'web' });

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation, FakeMapsLoader, fakeMaps, type FakeMap } from '../../tests/fakes/fake-location';
 import type { ComputeRoutesRequest, Route } from '../platform/maps-loader';
 import { MapsService, NO_MAP_KEY_TEXT, type RoutePoint } from './maps-service';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 const HOSTS = { maps: 'https://maps.test', static: 'https://static.test' };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietly();
 
 function world(options: { key?: string } = {}) {
   const maps = fakeMaps();

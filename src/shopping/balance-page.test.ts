@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeCommon } from '../../tests/fakes/common';
 import { LocalStore } from '../core/local-store';
 import { MemoryBackingStore } from '../../tests/fakes/memory-backing-store';
@@ -10,6 +10,7 @@ import { parseBrowserOptions } from '../platform/in-app-browser';
 import type { HttpReply } from '../platform/http-transport';
 import { BalancePage } from './balance-page';
 import { BalanceService } from './balance-service';
+import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 const HOME: Screen = { name: 'Home', render: () => null };
 const MEMBER = { logintoken: 'a b&c=d/é+', confirmed: 1, fullname: 'Sara' };
@@ -22,14 +23,7 @@ class FakeBrowser implements InAppBrowser {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietly();
 
 async function world(options: { hideAddBalance?: boolean; lang?: 'ar' | 'en'; member?: object | null; reply?: () => HttpReply | Promise<HttpReply> } = {}) {
   const backing = new MemoryBackingStore();
