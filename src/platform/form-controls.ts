@@ -64,6 +64,8 @@ function keepOwnClasses(element: Element | undefined, bound: Set<string>, wanted
 }
 
 function formControl<Props, Model = never>(name: string, tag: string, define: () => void, modelEvent?: ModelEvent): Control<Props, Model> {
+  // Read once the element is defined, by the first control of its kind.
+  let members: ReadonlySet<string> | undefined;
   const component = defineComponent({
     name,
     inheritAttrs: false,
@@ -71,7 +73,8 @@ function formControl<Props, Model = never>(name: string, tag: string, define: ()
     emits: modelEvent ? ['update:modelValue'] : [],
     setup(props, { attrs, slots, emit }) {
       define();
-      const members = elementMembers(tag);
+      members ??= elementMembers(tag);
+      const known = members;
       const element = shallowRef<HTMLElement>();
       const boundClasses = new Set<string>();
       // Only the control's own event: a control placed inside it may fire the same one.
@@ -80,7 +83,7 @@ function formControl<Props, Model = never>(name: string, tag: string, define: ()
       };
       return () => {
         const data: Record<string, unknown> = {};
-        for (const key of Object.keys(attrs)) data[elementKey(key, members)] = attrs[key];
+        for (const key of Object.keys(attrs)) data[elementKey(key, known)] = attrs[key];
         if ('class' in attrs) data.class = keepOwnClasses(element.value, boundClasses, attrs.class);
         if (modelEvent && props.modelValue !== noModel) data.value = props.modelValue;
         data.ref = element;
