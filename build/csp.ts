@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { SHIPPED_HOSTS } from '../src/core/shipped-hosts';
 
 /** The build settings the policy depends on; each default is the one the app itself falls back to. */
 export interface PolicySettings {
@@ -9,16 +10,9 @@ export interface PolicySettings {
   VITE_TRACKER_HOST?: string;
 }
 
-const DEFAULTS = {
-  VITE_MAPS_HOST: 'https://maps.googleapis.com',
-  VITE_MAPS_STATIC_HOST: 'https://maps.gstatic.com',
-  VITE_FLAG_BASE: 'https://flagcdn.com/32x24/',
-  VITE_TRACKER_HOST: 'app.velmora.local',
-} as const;
-
-function setting(env: PolicySettings, name: keyof typeof DEFAULTS): string {
+function setting(env: PolicySettings, name: keyof typeof SHIPPED_HOSTS): string {
   const value = env[name]?.trim();
-  return value ? value : DEFAULTS[name];
+  return value ? value : SHIPPED_HOSTS[name];
 }
 
 /** The origin of an absolute http(s) address; a relative one is the app's own origin, which 'self' covers. */
@@ -46,7 +40,7 @@ export function contentSecurityPolicy(env: PolicySettings): string {
   const maps = originOf(setting(env, 'VITE_MAPS_HOST'));
   const mapsStatic = originOf(setting(env, 'VITE_MAPS_STATIC_HOST'));
   const flags = originOf(setting(env, 'VITE_FLAG_BASE'));
-  // The tracker is told pseudo addresses on this host; a bare host name has no scheme of its own.
+  // A bare host name has no scheme of its own.
   const trackerHost = setting(env, 'VITE_TRACKER_HOST');
   const tracker = originOf(trackerHost) ?? sources(originOf(`http://${trackerHost}`), originOf(`https://${trackerHost}`));
   const directives: [string, string][] = [

@@ -9,6 +9,7 @@ import AppRoot from './core/AppRoot.vue';
 import { Common } from './core/common';
 import { createCoreServices } from './core/core-services';
 import { TokenVault } from './core/session';
+import { SHIPPED_HOSTS } from './core/shipped-hosts';
 import { VO } from './core/vo';
 import { chooseDeviceFacilities, createDeviceServices } from './device/device-services';
 import { webBackingStore } from './platform/backing-store';
@@ -22,7 +23,7 @@ import { ionicSideMenu } from './platform/side-menu';
 import { createShoppingServices } from './shopping/shopping-services';
 
 /** Host of the pseudo addresses page views are reported under. */
-const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || 'app.velmora.local';
+const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || SHIPPED_HOSTS.VITE_TRACKER_HOST;
 
 // The composition root: every facility and service is created here, once.
 const facilities = chooseDeviceFacilities();

@@ -1,3 +1,5 @@
+import { SHIPPED_HOSTS } from '../core/shipped-hosts';
+
 declare global {
   interface ImportMetaEnv {
     readonly VITE_FLAG_BASE?: string;
@@ -5,8 +7,6 @@ declare global {
   }
 }
 
-/** A public flag service that serves 32-pixel flags by lower-case country code. */
-export const DEFAULT_FLAG_BASE = 'https://flagcdn.com/32x24/';
 export const DEFAULT_FLAG_SUFFIX = '.png';
 
 export interface FlagSettings {
@@ -20,5 +20,5 @@ function setting(value: string | undefined, fallback: string): string {
 
 /** The address of a country's flag picture: the service's base, the country key, the picture's ending. */
 export function flagPicture(key: string, env: FlagSettings = import.meta.env): string {
-  return `${setting(env.VITE_FLAG_BASE, DEFAULT_FLAG_BASE)}${key}${setting(env.VITE_FLAG_SUFFIX, DEFAULT_FLAG_SUFFIX)}`;
+  return `${setting(env.VITE_FLAG_BASE, SHIPPED_HOSTS.VITE_FLAG_BASE)}${key}${setting(env.VITE_FLAG_SUFFIX, DEFAULT_FLAG_SUFFIX)}`;
 }

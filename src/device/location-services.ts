@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { SHIPPED_HOSTS } from '../core/shipped-hosts';
 import { capacitorAppInfo, runsOnDevice } from '../platform/app-info';
 import { browserGeolocation, capacitorGeolocation } from '../platform/geolocation';
 import { deviceLocationSettings, webLocationSettings } from '../platform/location-settings';
@@ -26,7 +27,7 @@ export interface MapsSettings {
 export function mapsSettingsFrom(env: MapsBuildSettings): MapsSettings {
   return {
     apiKey: env.VITE_MAPS_KEY ?? '',
-    hosts: { maps: env.VITE_MAPS_HOST || 'https://maps.googleapis.com', static: env.VITE_MAPS_STATIC_HOST || 'https://maps.gstatic.com' },
+    hosts: { maps: env.VITE_MAPS_HOST || SHIPPED_HOSTS.VITE_MAPS_HOST, static: env.VITE_MAPS_STATIC_HOST || SHIPPED_HOSTS.VITE_MAPS_STATIC_HOST },
   };
 }
 
