@@ -3,16 +3,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SYSTEM_TEXTS } from '../../src/core/system-texts';
-import { SAMPLE_PASSWORD } from './app-server';
 import { watchErrors } from './browser';
-import { answerDialog, backTo, chooseLanguage, fill, latestCode, loadersGone, openMenu, screen, settle, tapMenu } from './app-steps';
+import { answerDialog, backTo, chooseLanguage, fill, latestCode, loadersGone, logInFromMenu, openMenu, screen, settle, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 type Lang = 'ar' | 'en';
 
 /** The maps build: the delivery-location screen draws its map from the stand-in below. */
 const APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-maps';
-const SAMPLE_MEMBER = { mobile: '966500000001', password: SAMPLE_PASSWORD };
 /** A new shopper per language, only as far as the confirmation screen. */
 const NEWCOMERS: Record<Lang, { fullname: string; mobile: string; email: string; password: string }> = {
   ar: { fullname: 'سارة خالد', mobile: '0551112233', email: 'sara@example.com', password: 'Sara-pass1' },
@@ -322,12 +320,7 @@ async function walkIn(walk: Walk): Promise<void> {
   await page.locator('ion-menu [data-test="menu-logout"]').click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   await backTo(page, 'page-home');
-  await tapMenu(page, 'menu-login');
-  await login.locator('[data-test="login-submit"]').waitFor();
-  await fill(page, 'login-mobile', SAMPLE_MEMBER.mobile);
-  await fill(page, 'login-password', SAMPLE_MEMBER.password);
-  await login.locator('[data-test="login-submit"]').click();
-  await home.waitFor();
+  await logInFromMenu(page);
   await openMenu(page);
   await page.locator('ion-menu [data-test="member-header"]').click();
   await screen(page, 'page-vo-profile').locator('[data-test="profile-update"]').waitFor();

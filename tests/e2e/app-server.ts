@@ -8,6 +8,8 @@ export interface RunningApp {
 
 /** The sample member's password, the one secret every suite may type. */
 export const SAMPLE_PASSWORD = 'velmora123';
+/** The seeded member every suite logs in as. */
+export const SAMPLE_MEMBER = { mobile: '966500000001', password: SAMPLE_PASSWORD } as const;
 
 const secrets = new Set<string>([SAMPLE_PASSWORD]);
 

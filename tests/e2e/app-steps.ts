@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { SAMPLE_MEMBER } from './app-server';
 
 /** The language prompt of the first start: picks the language by its value. */
 export async function chooseLanguage(page: Page, code: 'ar' | 'en'): Promise<void> {
@@ -33,6 +34,17 @@ export async function openMenu(page: Page): Promise<void> {
 export async function tapMenu(page: Page, testId: string): Promise<void> {
   await openMenu(page);
   await page.locator(`ion-menu [data-test="${testId}"]`).click();
+}
+
+/** Logs in through the side menu's login row, from the home screen; ends back on it. */
+export async function logInFromMenu(page: Page, member: { mobile: string; password: string } = SAMPLE_MEMBER): Promise<void> {
+  await tapMenu(page, 'menu-login');
+  const login = screen(page, 'page-vo-login');
+  await login.waitFor();
+  await fill(page, 'login-mobile', member.mobile);
+  await fill(page, 'login-password', member.password);
+  await login.locator('[data-test="login-submit"]').click();
+  await screen(page, 'page-home').waitFor();
 }
 
 /** Taps the button of the open dialog whose text is given. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
+import { SAMPLE_MEMBER } from './app-server';
 import { answerDialog, chooseLanguage, fill, firstStart, latestCode, openMenu, screen, tapMenu } from './app-steps';
 import {
   FAULT_KINDS,
@@ -19,7 +20,6 @@ import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
 
-const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
 const TEXTS = {
   error: 'Error',
   connection: 'Unexpected error, Kindly check your internet connection or contact the app support',

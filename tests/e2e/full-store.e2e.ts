@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_PASSWORD } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { chooseLanguage, fill, firstStart, screen, tapMenu } from './app-steps';
+import { chooseLanguage, firstStart, logInFromMenu, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -122,13 +121,7 @@ describe('a full device store', () => {
     await chooseLanguage(page, 'en');
     await expect.poll(async () => (await stored(page)).VO_LANG).toBe('en');
 
-    await tapMenu(page, 'menu-login');
-    const login = screen(page, 'page-vo-login');
-    await login.waitFor();
-    await fill(page, 'login-mobile', '966500000001');
-    await fill(page, 'login-password', SAMPLE_PASSWORD);
-    await login.locator('[data-test="login-submit"]').click();
-    await home.waitFor();
+    await logInFromMenu(page);
     await expect.poll(async () => (await stored(page)).VO_USER).toMatchObject({ mobile: expect.stringContaining('500000001') });
 
     // More browsing, in the new language, keeps asking for room.

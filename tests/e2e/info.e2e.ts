@@ -1,10 +1,11 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SAMPLE_MEMBER } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+import { answerDialog, fill, firstStart, logInFromMenu, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
-const MEMBER = { mobile: '966500000001', password: 'velmora123', fullname: 'متسوق تجريبي' };
+const MEMBER = { ...SAMPLE_MEMBER, fullname: 'متسوق تجريبي' };
 const CART = { items: [{ id: 1, name: 'Dates box', price: 40, count: 2, total: 80, isincart: true }], total: 80 };
 
 const suite = storeAndBrowser();
@@ -16,16 +17,6 @@ function watchMethod(page: Page, method: string): Request[] {
     if (new URL(request.url()).pathname.endsWith(`/api/${method}`)) seen.push(request);
   });
   return seen;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await tapMenu(page, 'menu-login');
-  const login = screen(page, 'page-vo-login');
-  await login.waitFor();
-  await fill(page, 'login-mobile', MEMBER.mobile);
-  await fill(page, 'login-password', MEMBER.password);
-  await login.locator('[data-test="login-submit"]').click();
-  await screen(page, 'page-home').waitFor();
 }
 
 /** Opens a menu row from the screen on top, whichever it is. */
@@ -43,7 +34,7 @@ describe('information screens in the browser', () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'ar');
-    await logIn(page);
+    await logInFromMenu(page, MEMBER);
     const claims = watchMethod(page, 'postclaim');
     await tapMenu(page, 'menu-Contact Us');
     const contact = screen(page, 'page-contact');
@@ -77,7 +68,7 @@ describe('information screens in the browser', () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'en');
-    await logIn(page);
+    await logInFromMenu(page, MEMBER);
     await page.evaluate((cart) => localStorage.setItem('VO_CART', JSON.stringify({ type: 'object', value: cart })), CART);
     const kept = await page.evaluate(() => ['VO_USER', 'VO_CART', 'VO_LANG'].map((key) => localStorage.getItem(key)));
     expect(await cacheKeys(page)).not.toEqual([]);

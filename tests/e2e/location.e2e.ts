@@ -1,8 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './app-server';
+import { type RunningApp, startApp } from './app-server';
 import { watchErrors } from './browser';
-import { fill, firstStart, loadersGone, screen, tapMenu } from './app-steps';
+import { firstStart, loadersGone, logInFromMenu, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 // The build under test is given its maps key through the same setting; without one the screen alerts.
@@ -11,7 +11,6 @@ const MAPS_KEY = 'stand-in-maps-key';
 const KEYED_APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-maps';
 const MAPS_SCRIPT = /^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/;
 const MAPS_PICTURES = /^https:\/\/maps\.gstatic\.com\//;
-const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
 /** Where the shell opens maps. */
 const DEFAULT_CENTRE = { lat: 26.39925, lng: 49.98436 };
 /** Where the shopper drags the map. */
@@ -130,16 +129,6 @@ async function locatedPage(): Promise<{ context: BrowserContext; page: Page; scr
   return { context, page: await context.newPage(), scriptAddresses };
 }
 
-async function logIn(page: Page): Promise<void> {
-  await tapMenu(page, 'menu-login');
-  const login = screen(page, 'page-vo-login');
-  await login.waitFor();
-  await fill(page, 'login-mobile', SAMPLE_MEMBER.mobile);
-  await fill(page, 'login-password', SAMPLE_MEMBER.password);
-  await login.locator('[data-test="login-submit"]').click();
-  await screen(page, 'page-home').waitFor();
-}
-
 /** Puts the first selected product into the cart and opens the cart from the home screen. */
 async function openCartWithALine(page: Page): Promise<Locator> {
   const home = screen(page, 'page-home');
@@ -172,7 +161,7 @@ describe('the delivery-location screen with a map key', () => {
     const { context, page, scriptAddresses } = await locatedPage();
     const errors = watchErrors(page);
     await firstStart(page, keyed.url, 'en');
-    await logIn(page);
+    await logInFromMenu(page);
     const cart = await openCartWithALine(page);
     const picker = screen(page, 'page-location-select');
     const centre = picker.locator('[data-test="stand-in-centre"]');
@@ -266,7 +255,7 @@ describe('the balance screen', () => {
     const { context, page } = await locatedPage();
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, code);
-    await logIn(page);
+    await logInFromMenu(page);
     await tapMenu(page, 'menu-Balance');
     const balance = screen(page, 'page-balance');
     await expect.poll(() => balance.locator('[data-test="balance-amount"]').textContent()).toBe('500');

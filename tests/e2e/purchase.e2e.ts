@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { fill, firstStart, loadersGone, screen, tapMenu } from './app-steps';
+import { firstStart, loadersGone, logInFromMenu, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
 
-const SAMPLE_MEMBER = { mobile: '966500000001', password: 'velmora123' };
 const COUPON = { code: 'VELMORA10', discount: 0.1 };
 const VAT = 0.15;
 
@@ -26,16 +25,6 @@ interface StoredLine {
 async function storedCart(page: Page): Promise<{ items: StoredLine[] } | undefined> {
   const text = await page.evaluate(() => localStorage.getItem('VO_CART'));
   return text ? (JSON.parse(text) as { value: { items: StoredLine[] } }).value : undefined;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await tapMenu(page, 'menu-login');
-  const login = screen(page, 'page-vo-login');
-  await login.waitFor();
-  await fill(page, 'login-mobile', SAMPLE_MEMBER.mobile);
-  await fill(page, 'login-password', SAMPLE_MEMBER.password);
-  await login.locator('[data-test="login-submit"]').click();
-  await screen(page, 'page-home').waitFor();
 }
 
 /** Opens the home screen's n-th selected product and adds it to the cart on the item screen, then comes back home. */
@@ -93,7 +82,7 @@ describe('buying in the browser', () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, lang);
-    await logIn(page);
+    await logInFromMenu(page);
     await addFromHome(page, 0);
     await addFromHome(page, 1);
     const lines = (await storedCart(page))?.items ?? [];

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_PASSWORD } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, fill, firstStart, loadersGone, screen, tapMenu } from './app-steps';
+import { answerDialog, firstStart, loadersGone, logInFromMenu, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -135,14 +134,8 @@ describe('the content security policy', () => {
 describe('the payment frame', () => {
   async function openPayment(page: Page): Promise<void> {
     await firstStart(page, suite.app.url, 'en');
-    await tapMenu(page, 'menu-login');
-    const login = screen(page, 'page-vo-login');
-    await login.waitFor();
-    await fill(page, 'login-mobile', '966500000001');
-    await fill(page, 'login-password', SAMPLE_PASSWORD);
-    await login.locator('[data-test="login-submit"]').click();
+    await logInFromMenu(page);
     const home = screen(page, 'page-home');
-    await home.waitFor();
     await home.locator('[data-test="home-selected"] [data-test="tile-cart"]').first().click();
     await home.locator('[data-test="home-cart"]').click();
     const cart = screen(page, 'page-cart');
