@@ -223,6 +223,28 @@ describe('content and its cache', () => {
     }
   });
 
+  it('caches the reply as it was received, whatever the screen later does to its records', async () => {
+    const received = { error: false, data: { id: 7, colors: [{ id: 1, selected: false }] } };
+    core.http.answer(() => jsonReply(received));
+    const screen: { item?: { colors: { selected: boolean }[] } } = {};
+    const choose = () => (screen.item!.colors[0].selected = true);
+    core.api.content(screen, 'item', 'getitem', { id: 7 }, undefined, choose);
+    await settle();
+    expect(screen.item?.colors[0].selected).toBe(true);
+    expect(core.storage.get(cacheKeyOf(`${ROOT}api/getitem${JSON.stringify({ id: 7 })}ar`))).toEqual({ data: received, settime: Date.now() });
+  });
+
+  it('hands the screen the whole reply but keeps no login token in the cached copy', async () => {
+    const member = { error: false, logintoken: 'top-secret', data: { fullname: 'Sara', logintoken: 'member-secret', cards: [{ logintoken: 'deep' }] } };
+    core.http.answer(() => jsonReply(member));
+    const screen: { data?: unknown } = {};
+    core.api.content(screen, 'data', 'getmember', {}, undefined, undefined, undefined, { useCache: false });
+    await settle();
+    expect(screen.data).toEqual(member.data);
+    const stored = core.storage.get(cacheKeyOf(`${ROOT}api/getmemberar`));
+    expect(stored).toEqual({ data: { error: false, data: { fullname: 'Sara', cards: [{}] } }, settime: Date.now() });
+  });
+
   it('reads a cache entry of the wrong shape as no entry', async () => {
     core.storage.set(KEY(), { data: 'not a reply' });
     const { screen, onCached } = load();

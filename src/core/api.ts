@@ -60,6 +60,17 @@ function isCacheEntry(value: unknown): value is CacheEntry {
   return isRecord(value) && isRecord(value.data) && typeof value.settime === 'number';
 }
 
+/** The login token is a secret kept in its own place: no copy of it rests among the cached replies. */
+const SECRET_FIELD = 'logintoken';
+
+/**
+ * The reply as it was received, for the cache: a deep copy taken before any screen sees the
+ * records (a handler may mark them), without the login token at any depth.
+ */
+function cacheCopy(reply: ApiResponse): ApiResponse {
+  return JSON.parse(JSON.stringify(reply), (name, value: unknown) => (name === SECRET_FIELD ? undefined : value)) as ApiResponse;
+}
+
 function displayText(value: unknown): string {
   if (typeof value === 'string') return value;
   return value === undefined || value === null ? '' : JSON.stringify(value);
@@ -184,12 +195,12 @@ export class Api {
           onError?.({ reason: 'refused', reply });
           return;
         }
+        const entry: CacheEntry = { data: cacheCopy(reply), settime: this.now() };
         bind(reply);
         // A screen's handler that throws must not cost the cached copy or the shopper's alert.
         try {
           onSuccess?.(reply);
         } finally {
-          const entry: CacheEntry = { data: reply, settime: this.now() };
           this.store.set(key, entry);
         }
       },
