@@ -56,16 +56,16 @@ describe('the totals block', () => {
       ['Total: 200 SAR', 'Discount: 10 %', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 27 SAR', '---', 'Final Total: 207 SAR'],
     ],
     [
-      'a coupon of 0.07, shown unrounded',
+      'a coupon of 0.07, shown without float noise',
       [line()],
       { discount: '0.07' },
-      ['Total: 200 SAR', 'Discount: 7.000000000000001 %', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 27.9 SAR', '---', 'Final Total: 213.9 SAR'],
+      ['Total: 200 SAR', 'Discount: 7 %', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 27.9 SAR', '---', 'Final Total: 213.9 SAR'],
     ],
     [
-      'a flash-sale line at its offer price, discounted too, amounts in their shortest form',
+      'a flash-sale line at its offer price, discounted too, amounts at two decimals in their shortest form',
       [line({ flashsale: 4, flashsale_price: '80', count: 1 }), line({ id: 2, price: '50.5', count: 1 })],
       { discount: 0.5 },
-      ['Total: 130.5 SAR', 'Discount: 50 %', '---', 'Price after discount: 65.25 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 65.25 SAR', 'Added Value Tax: 9.7875 SAR', '---', 'Final Total: 75.0375 SAR'],
+      ['Total: 130.5 SAR', 'Discount: 50 %', '---', 'Price after discount: 65.25 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 65.25 SAR', 'Added Value Tax: 9.79 SAR', '---', 'Final Total: 75.04 SAR'],
     ],
   ])('%s', async (_, lines, coupon, rows) => {
     const { w, page } = await openCart(lines);

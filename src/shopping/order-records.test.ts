@@ -16,14 +16,14 @@ describe('an order\'s totals', () => {
       ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
     ],
     [
-      'the same with a coupon of 0.1: the tax stays on the amount before the discount',
+      'the same with a coupon of 0.1: the tax is on the amount after the discount, as charged',
       order(COUPON_10),
-      ['Total: 200 SAR', 'Discount: 10%', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
+      ['Total: 200 SAR', 'Discount: 10%', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 27 SAR', '---', 'Final Total: 207 SAR'],
     ],
     [
-      'a coupon of 0.07, unrounded, and the server total as text',
+      'a coupon of 0.07 without float noise, and the server total as text in its shortest form',
       order({ couponid: '4', Coupon: { discount: '0.07' }, total: '213.90' }),
-      ['Total: 200 SAR', 'Discount: 7.000000000000001%', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 213.90 SAR'],
+      ['Total: 200 SAR', 'Discount: 7%', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 27.9 SAR', '---', 'Final Total: 213.9 SAR'],
     ],
     [
       'a coupon record without a coupon id counts as none',

@@ -1,6 +1,6 @@
 import { isRecord } from '../core/api';
 import { isPresent, toAmount, type NumericValue, type RecordId } from '../catalog/catalog-records';
-import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, textRow, VAT_RATE, type TotalsRow } from './amounts';
+import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, shownAmount, textRow, VAT_RATE, type TotalsRow } from './amounts';
 
 /** The state a member's cancellation sets. */
 export const CANCELLED_STATUS = 5;
@@ -70,13 +70,13 @@ export function isPaid(order: Order): boolean {
   return toAmount(order.paid) === 1;
 }
 
-/** The details screen's totals: the tax is on the amount before the discount, the final total is the server's own. */
+/** The details screen's totals: the tax is on the amount after the discount, as the cart and the server charge it; the final total is the server's own. */
 export function orderTotals(order: Order, tax = VAT_RATE): TotalsRow[] {
   const total = getTotal(order);
   const discount = orderDiscount(order);
   const afterDiscount = discount === undefined ? total : total - total * discount;
-  // Shown as sent; a record without one shows no amount.
-  const serverTotal = isPresent(order.total) ? `${String(order.total)} ` : '';
+  // The server's figure, shown as amounts are; a record without one shows no amount.
+  const serverTotal = isPresent(order.total) ? `${shownAmount(order.total)} ` : '';
   return [
     amountRow('Total', total),
     discount === undefined ? textRow('Discount', FIXED_ZERO_TEXT) : percentRow('Discount', discount, ''),
@@ -86,7 +86,7 @@ export function orderTotals(order: Order, tax = VAT_RATE): TotalsRow[] {
     textRow('Payment Fees At Receipt', FIXED_ZERO_TEXT),
     SEPARATOR,
     amountRow('Total', afterDiscount),
-    amountRow('Added Value Tax', total * tax),
+    amountRow('Added Value Tax', afterDiscount * tax),
     SEPARATOR,
     textRow('Final Total', serverTotal),
   ];

@@ -55,12 +55,12 @@ describe('the cart view', () => {
     expect(prices[1].text()).toContain('12.5 SAR');
   });
 
-  it('shows the unrounded coupon in the Discount row and the final total with the currency', async () => {
+  it('shows the coupon without float noise in the Discount row and the final total with the currency', async () => {
     const { w, view } = await cartView([{ id: 1, price: 100, count: 2 }]);
     w.serve({ validateCoupon: { data: { discount: 0.07 } } });
     await view.find('[data-test="cart-validate"]').trigger('click');
     await settle();
-    expect(rowTexts(view)).toContain('Discount: 7.000000000000001 %');
+    expect(rowTexts(view)).toContain('Discount: 7 %');
     expect(rowTexts(view)).toContain('Final Total: 213.9 SAR');
   });
 
@@ -139,9 +139,9 @@ describe('the order view', () => {
     expect(view.findAll('[data-test="star"].lit')).toHaveLength(4);
   });
 
-  it('shows the server\'s own final total', async () => {
-    const { view } = await orderView(order({ total: '46.00' }));
-    expect(rowTexts(view)).toContain('Final Total: 46.00 SAR');
+  it('shows the server\'s own final total in its shortest form', async () => {
+    const { view } = await orderView(order({ total: '169.73999999999998' }));
+    expect(rowTexts(view)).toContain('Final Total: 169.74 SAR');
   });
 });
 
