@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { firstStart, screen } from './app-steps';
@@ -34,6 +34,31 @@ async function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
 
 const itemScreen = (page: Page) => screen(page, 'page-item');
 
+/** The picture carousel starts 5 s after the item came and advances 5 s later; opening the screen takes less than 3 s. */
+const FIRST_ADVANCE_AFTER_MS = 7000;
+/** How far each finger of a pinch moves outwards. */
+const PINCH_SPREAD_PX = 60;
+const PINCH_STEPS = 5;
+
+/** Two fingers spread apart from the middle of the element, by the touch events of a phone. */
+async function pinch(page: Page, target: Locator, spread: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pinch');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const fingers = (apart: number) => [
+    { x: x - 10 - apart, y, id: 1 },
+    { x: x + 10 + apart, y, id: 2 },
+  ];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let step = 1; step <= PINCH_STEPS; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers((spread * step) / PINCH_STEPS) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 /** Opens an item from the home screen's selected products, by its name on the tile. */
 async function openFromHome(page: Page, name: string): Promise<void> {
   const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: name });
@@ -62,22 +87,31 @@ describe('the item screen in the browser', () => {
     const slides = itemScreen(page).locator('[data-test="item-picture-slide"]');
     await slides.first().locator('img').waitFor();
     expect(await slides.count()).toBe(present.length);
-    expect(await itemScreen(page).locator('.swiper-pagination-bullet').count()).toBe(present.length);
-    expect(await itemScreen(page).locator('[data-test="item-pictures"]').getAttribute('dir')).toBe('ltr');
-    // Still at first: the carousel loops and plays only five seconds after the item came.
-    expect(await itemScreen(page).locator('.swiper-slide-active').getAttribute('data-swiper-slide-index')).toBeNull();
-    await page.waitForFunction(
-      () => document.querySelector('.page-item [data-test="item-pictures"] .swiper-slide-active')?.getAttribute('data-swiper-slide-index') === '1',
-      undefined,
-      { timeout: 15_000 },
-    );
+    const pictures = itemScreen(page).locator('[data-test="item-pictures"]');
+    const dots = pictures.locator('.carousel-dot');
+    expect(await dots.count()).toBe(present.length);
+    expect(await pictures.getAttribute('dir')).toBe('ltr');
+    // Still at first: the carousel loops and plays only five seconds after the item came, then waits its interval.
+    const opened = Date.now();
+    expect(await dots.first().getAttribute('aria-current')).toBe('true');
+    await page.screenshot({ path: 'test-results/item-pictures-ar.png' });
+    await expect.poll(() => dots.nth(1).getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
+    expect(Date.now() - opened).toBeGreaterThan(FIRST_ADVANCE_AFTER_MS);
+    expect(await slides.nth(1).getAttribute('class')).toContain('is-selected');
 
-    await slides.first().locator('button').click();
+    await pictures.locator('[data-test="item-picture-slide"].is-selected button').click();
     const viewer = page.locator('ion-modal.picture-viewer [data-test="picture-viewer"]');
+    const zoom = viewer.locator('[data-test="viewer-zoom"]');
     await viewer.locator('img').waitFor();
-    expect(await viewer.locator('.swiper-zoom-container').evaluate((box) => getComputedStyle(box).transform)).toBe('none');
-    await viewer.locator('.swiper-zoom-container').dblclick();
-    await expect.poll(() => viewer.locator('.swiper-zoom-container').evaluate((box) => getComputedStyle(box).transform)).not.toBe('none');
+    const transform = () => zoom.evaluate((box) => getComputedStyle(box).transform);
+    expect(await transform()).toBe('none');
+    await zoom.dblclick();
+    await expect.poll(transform).not.toBe('none');
+    await zoom.dblclick();
+    await expect.poll(transform).toBe('none');
+    await pinch(page, viewer, PINCH_SPREAD_PX);
+    await expect.poll(transform).not.toBe('none');
+    await page.screenshot({ path: 'test-results/picture-viewer-pinched.png' });
     await page.locator('ion-modal.picture-viewer [data-test="viewer-close"]').click();
     await page.locator('ion-modal.picture-viewer').waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
