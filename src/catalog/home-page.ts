@@ -233,3 +233,8 @@ export class HomePage extends ReactiveScreen {
     return Array.isArray(this.cart.items) ? this.cart.items.length : 0;
   }
 }
+
+/** The home screen object for a home view that is opening. */
+export function openHomePage(vo: Common): HomePage {
+  return new HomePage(vo);
+}
