@@ -14,6 +14,8 @@ const TRANSITION_MS = 350;
 const QUIET_MS = 60;
 /** No request for this long counts as the network being idle: a reply's follow-up requests start well within it. */
 const IDLE_MS = 100;
+/** How far a pull drags the finger down: past the refresh threshold. */
+const PULL_DRAG_PX = 150;
 
 export interface TopScreen {
   /** The screen's class, e.g. "page-home". */
@@ -156,7 +158,8 @@ export class Driver {
 
   /** Opens the side menu with the top screen's menu button, or the menu itself on a screen without one. */
   async openMenu(): Promise<void> {
-    const button = this.screen().locator('ion-menu-button');
+    // The home screen draws its own menu button; the other screens have the toolkit's.
+    const button = this.screen().locator('[data-test="menu-button"], ion-menu-button');
     if ((await button.count()) > 0 && (await button.first().isVisible())) await this.tap(button.first(), 'the menu button');
     else await this.page.evaluate(() => document.querySelector('ion-menu')?.open());
     try {
@@ -164,6 +167,20 @@ export class Driver {
     } catch {
       throw new AppFault('the side menu did not open');
     }
+  }
+
+  /** Pulls the area down from its top with the mouse, past the refresh threshold; a pull while its spinner turns is ignored. */
+  async pullDown(area: Locator): Promise<void> {
+    if ((await area.locator('xpath=..').locator('[data-test="pull-spinner"].pull-refreshing').count()) > 0) return;
+    await area.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+    const box = await area.boundingBox();
+    if (!box) throw new AppFault('the pull area is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + PULL_DRAG_PX, { steps: 10 });
+    await this.page.mouse.up();
   }
 
   /** Texts of the controls matching the selector on the top screen. */

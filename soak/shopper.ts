@@ -61,7 +61,7 @@ export class Shopper {
     const list: Action[] = [this.menuAction()];
     const back = this.driver.screen().locator('ion-back-button');
     if ((await back.count()) > 0 && (await back.first().isVisible())) list.push({ name: 'back', kind: 'back', weight: 3, run: () => this.back() });
-    if ((await this.driver.screen().locator('ion-refresher').count()) > 0) list.push({ name: 'pull to refresh', kind: 'refresh', weight: 1, run: () => this.refresh() });
+    if ((await this.driver.screen().locator('ion-refresher, [data-test="pull-refresh"]').count()) > 0) list.push({ name: 'pull to refresh', kind: 'refresh', weight: 1, run: () => this.refresh() });
     if (Date.now() - this.noticeAt < NOTICE_TAP_MS && (await this.noticeButton().count()) > 0) list.push({ name: 'notice: go to the cart', kind: 'browse', weight: 1, run: () => this.noticeToCart() });
     const screenActions: Record<string, () => Promise<Action[]>> = {
       'page-home': () => this.homeActions(),
@@ -87,7 +87,7 @@ export class Shopper {
     const pictures: [string, string, boolean][] = [
       ['[data-test="flash-tile"]', 'a flash sale', true],
       ['[data-test="special-tile"]', 'a special offer', false],
-      ['.swiper-slide-active [data-test="wholesale-picture"]', 'a wholesale item', false],
+      ['.carousel-slide.is-selected [data-test="wholesale-picture"]', 'a wholesale item', false],
     ];
     for (const [selector, what, flash] of pictures) {
       const tiles = screen.locator(selector);
@@ -257,7 +257,10 @@ export class Shopper {
   }
 
   /** The toolkit's refresher, released: the screen gets the same event a pull gives it. */
+  /** A real pull where the screen draws its own (the home screen), else the toolkit refresher's end-of-pull event. */
   private async refresh(): Promise<void> {
+    const own = this.driver.screen().locator('[data-test="pull-refresh"]');
+    if ((await own.count()) > 0) return this.driver.pullDown(own);
     await this.driver
       .screen()
       .locator('ion-refresher')

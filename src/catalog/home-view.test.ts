@@ -85,7 +85,7 @@ describe('the home sections', () => {
   it('after failed loads keep the one empty banner, and the brand and product titles over empty strips', async () => {
     const { view } = await render({});
     expect(sections(view)).toEqual(['home-slider', 'home-brands', 'home-selected']);
-    expect(view.findAll('[data-test="home-slider"] .swiper-slide')).toHaveLength(1);
+    expect(view.findAll('[data-test="home-slider"] .carousel-slide')).toHaveLength(1);
     expect(view.findAll('[data-test="brand-tile"], [data-test="product-tile"]')).toHaveLength(0);
   });
 

@@ -75,7 +75,8 @@ function iconButtons(page: Page): Promise<IconButton[]> {
       let text = '';
       for (const node of root.childNodes) {
         if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
-        else if (node instanceof Element && !['ION-ICON', 'SVG', 'ION-BADGE'].includes(node.tagName.toUpperCase())) {
+        // A badge is a count beside the icon, not the button's text; the app's own badges are marked by their data-test.
+        else if (node instanceof Element && !['ION-ICON', 'SVG', 'ION-BADGE'].includes(node.tagName.toUpperCase()) && !node.matches('[data-test$="-badge"]')) {
           if (node instanceof HTMLElement && getComputedStyle(node).display === 'none') continue;
           text += textOf(node);
         }
@@ -102,7 +103,8 @@ function iconButtons(page: Page): Promise<IconButton[]> {
       // A native button inside an Ionic button is the host's own.
       if (element.tagName === 'BUTTON' && element.closest('ion-button, ion-fab-button, ion-back-button, ion-menu-button')) continue;
       if (!visible(element)) continue;
-      const hasIcon = element.querySelector('ion-icon, svg') !== null || ['ION-BACK-BUTTON', 'ION-MENU-BUTTON'].includes(element.tagName);
+      // The app's own icons are masked spans of the class "glyph".
+      const hasIcon = element.querySelector('ion-icon, svg, .glyph') !== null || ['ION-BACK-BUTTON', 'ION-MENU-BUTTON'].includes(element.tagName);
       if (!hasIcon || textOf(element) !== '') continue;
       const owner = element.closest('[data-test]');
       const screen = element.closest('.ion-page, ion-menu, ion-modal, ion-alert, ion-toast') ?? element.getRootNode();
@@ -133,8 +135,13 @@ const walks = new Map<Lang, Walk>();
 
 /** Icon-only buttons the walk must have met (screen, then part of where): the finder finds them. */
 const KNOWN_ICON_BUTTONS: [string, string][] = [
-  ['home', 'ion-menu-button'],
+  ['home', '[menu-button]'],
   ['home', '[home-cart]'],
+  ['home', '[fab-cart]'],
+  ['home', '[share-fab]'],
+  ['home share fan', '[share-facebook]'],
+  ['home share fan', '[share-sheet]'],
+  ['home search', '[home-search]'],
   ['items', '[item-toggle-fav]'],
   ['picture viewer', '[viewer-close]'],
   ['cart', 'ion-back-button'],
@@ -220,6 +227,12 @@ async function walkIn(walk: Walk): Promise<void> {
   const home = screen(page, 'page-home');
   await home.locator('[data-test="home-selected"] [data-test="product-tile"]').first().waitFor();
   await check(walk, 'home');
+  await home.locator('[data-test="share-fab"]').click();
+  await check(walk, 'home share fan');
+  await home.locator('[data-test="share-fab"]').click();
+  await home.locator('[data-test="home-search"] input').focus();
+  await check(walk, 'home search');
+  await home.locator('[data-test="home-search"] input').blur();
 
   await openMenu(page);
   await check(walk, 'side menu');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { SAMPLE_MEMBER } from './app-server';
 
 /** The language prompt of the first start: picks the language by its value. */
@@ -25,8 +25,29 @@ export async function fill(page: Page, testId: string, value: string): Promise<v
   await page.locator(`[data-test="${testId}"] input`).last().fill(value);
 }
 
+/** The menu button of a title bar: the home screen draws its own, the other screens the toolkit's. */
+export const MENU_BUTTON = '[data-test="menu-button"], ion-menu-button';
+
+/** How far a pull drags the finger down: past the refresh threshold. */
+const PULL_DRAG_PX = 150;
+
+/** Pulls the area down from its top with the mouse, as a shopper's finger would. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  // A pull while the last one's spinner still turns is ignored, as by the toolkit's refresher.
+  await area.locator('xpath=..').locator('[data-test="pull-spinner"].pull-refreshing').waitFor({ state: 'detached' });
+  await area.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the pull area is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + PULL_DRAG_PX, { steps: 10 });
+  await page.mouse.up();
+}
+
 export async function openMenu(page: Page): Promise<void> {
-  await screen(page, 'page-home').locator('ion-menu-button').click();
+  await screen(page, 'page-home').locator(MENU_BUTTON).click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);
 }
@@ -90,7 +111,7 @@ export async function backTo(page: Page, pageClass: string): Promise<void> {
     const back = top.locator('ion-header ion-back-button').first();
     if ((await back.count()) === 0 && pageClass === 'page-home') {
       // A screen opened from the menu is the root: the menu leads home.
-      const menuButton = top.locator('ion-header ion-menu-button').first();
+      const menuButton = top.locator(MENU_BUTTON).first();
       // Some screens (the account ones) have no menu button, though the menu still opens.
       if ((await menuButton.count()) > 0) await menuButton.click();
       else await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { SAMPLE_MEMBER } from './app-server';
-import { answerDialog, chooseLanguage, fill, firstStart, latestCode, openMenu, screen, tapMenu } from './app-steps';
+import { answerDialog, chooseLanguage, fill, firstStart, latestCode, openMenu, pullDown, screen, tapMenu } from './app-steps';
 import {
   FAULT_KINDS,
   SERVER_MESSAGE,
@@ -76,8 +76,10 @@ async function freshHome(page: Page): Promise<void> {
   await screen(page, 'page-home').waitFor();
 }
 
-/** Pull to refresh: the refresher's event, as the toolkit sends it at the end of a pull. */
+/** Pull to refresh: a real pull where the screen draws its own, else the toolkit refresher's event at the end of a pull. */
 async function pull(page: Page, pageClass: string): Promise<void> {
+  const own = screen(page, pageClass).locator('[data-test="pull-refresh"]');
+  if ((await own.count()) > 0) return pullDown(page, own);
   await screen(page, pageClass)
     .locator('ion-refresher')
     .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } })));
@@ -226,7 +228,7 @@ const HOME: ScreenPlan = {
   prepare: freshHome,
   requests: [
     homeLoad('GetFlashSales', '[data-test="flash-tile"]', ['timedout', 'json-null', 'fields-missing'], { alerts: false }),
-    homeLoad('getslider', '[data-test="home-slider"] .swiper-pagination-bullet >> nth=1', ['connectionreset', 'html-500', 'json-list', 'server-error', 'numbers-as-texts']),
+    homeLoad('getslider', '[data-test="home-slider"] .carousel-dot >> nth=1', ['connectionreset', 'html-500', 'json-list', 'server-error', 'numbers-as-texts']),
     homeLoad('getbrands', '[data-test="brand-tile"]', ['internetdisconnected', 'fields-missing']),
     homeLoad('getselectedproducts', '[data-test="home-selected"] [data-test="product-tile"]', ['empty-body', 'late']),
     homeLoad('getitemcategories', '[data-test="home-category"]', ['truncated-json', 'numbers-as-texts']),

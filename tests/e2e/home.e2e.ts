@@ -44,9 +44,9 @@ describe('the home screen in the browser', () => {
     expect((await titles(page)).slice(0, firstTitles.length)).toEqual(firstTitles);
     expect(await page.locator('html').getAttribute('dir')).toBe(dir);
     for (const carousel of ['home-slider', 'home-wholesale'] as const) {
-      expect(await home(page).locator(`[data-test="${carousel}"] .swiper, [data-test="${carousel}"].swiper`).first().getAttribute('dir')).toBe('ltr');
+      expect(await home(page).locator(`[data-test="${carousel}"] .carousel, [data-test="${carousel}"].carousel`).first().getAttribute('dir')).toBe('ltr');
     }
-    expect(await home(page).locator('[data-test="home-slider"] .swiper-pagination-bullet').count()).toBe(4);
+    expect(await home(page).locator('[data-test="home-slider"] .carousel-dot').count()).toBe(4);
     // Seven wholesale items of the seed: slides of 3, 3 and 1 pictures.
     const groups = home(page).locator('[data-test="wholesale-group"]');
     expect(await Promise.all((await groups.all()).map((group) => group.locator('[data-test="wholesale-picture"]').count()))).toEqual([3, 3, 1]);

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_MEMBER } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, fill, firstStart, logInFromMenu, screen, tapMenu } from './app-steps';
+import { MENU_BUTTON, answerDialog, fill, firstStart, logInFromMenu, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const MEMBER = { ...SAMPLE_MEMBER, fullname: 'متسوق تجريبي' };
@@ -21,7 +21,7 @@ function watchMethod(page: Page, method: string): Request[] {
 
 /** Opens a menu row from the screen on top, whichever it is. */
 async function tapMenuFrom(page: Page, pageClass: string, testId: string): Promise<void> {
-  await screen(page, pageClass).locator('ion-menu-button').click();
+  await screen(page, pageClass).locator(MENU_BUTTON).click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);
   await page.locator(`ion-menu [data-test="${testId}"]`).click();
@@ -93,7 +93,7 @@ describe('information screens in the browser', () => {
     await settings.locator('ion-back-button').click();
     await tapMenu(page, 'menu-Home');
     await expect.poll(() => slides.length).toBe(1);
-    await page.locator('ion-menu-button').last().click();
+    await screen(page, 'page-home').locator(MENU_BUTTON).click();
     await page.locator('ion-menu.show-menu').waitFor();
     expect(await page.locator('ion-menu [data-test="menu-logout"]').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('VO_CART'))).toBe(kept[1]);

@@ -1,8 +1,11 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
+
+const homeTitle = (page: Page) => page.locator('.page-home h1');
 
 it('starts in Arabic, right to left, and asks for the language; English turns it left to right', async () => {
   const page = await phonePage(suite.browser);
@@ -19,7 +22,7 @@ it('starts in Arabic, right to left, and asks for the language; English turns it
   const choices = prompt.locator('button.alert-radio-button');
   expect(await choices.allTextContents()).toEqual(['English', 'العربية']);
   expect(await choices.nth(1).getAttribute('aria-checked')).toBe('true');
-  expect(await page.locator('ion-title').textContent()).toContain('الرئيسية');
+  expect(await homeTitle(page).textContent()).toContain('الرئيسية');
   await page.screenshot({ path: 'test-results/language-prompt-ar.png' });
 
   await choices.nth(0).click();
@@ -27,11 +30,11 @@ it('starts in Arabic, right to left, and asks for the language; English turns it
   await expect.poll(() => html.getAttribute('dir')).toBe('ltr');
   expect(await html.getAttribute('lang')).toBe('en');
   expect(await page.evaluate(() => localStorage.getItem('VO_LANG'))).toBe('{"type":"string","value":"en"}');
-  await expect.poll(() => page.locator('ion-title').textContent()).toContain('Home');
+  await expect.poll(() => homeTitle(page).textContent()).toContain('Home');
   await page.screenshot({ path: 'test-results/language-en.png' });
 
   await page.reload();
-  await page.locator('ion-title').filter({ hasText: 'Home' }).waitFor();
+  await homeTitle(page).filter({ hasText: 'Home' }).waitFor();
   await page.waitForTimeout(300);
   expect(await page.locator('ion-alert').count()).toBe(0);
   expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { firstStart, screen } from './app-steps';
+import { MENU_BUTTON, firstStart, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -29,7 +29,7 @@ async function screensLeftAlive(cdp: CDPSession, pageClass: string): Promise<num
 }
 
 async function homeFromMenu(page: Page, from: string): Promise<void> {
-  await screen(page, from).locator('ion-menu-button').click();
+  await screen(page, from).locator(MENU_BUTTON).click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);
   await page.locator('ion-menu [data-test="menu-Home"]').click();
