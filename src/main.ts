@@ -1,9 +1,9 @@
-import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
+import { initialize, iosTransitionAnimation } from '@ionic/core/components';
 import { createApp, h } from 'vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './theme.css';
 import AppRoot from './core/AppRoot.vue';
 import { Common } from './core/common';
@@ -69,8 +69,10 @@ function start(tokens: TokenVault | undefined): void {
         detachNav: () => navigation.detach(),
       }),
   });
-  // Material look everywhere; the iOS page transition on iOS devices.
-  app.use(IonicVue, {
+  // Material look everywhere; the iOS page transition on iOS devices. Set before anything is drawn.
+  // The toolkit's stylesheet lays the page out for elements defined one by one under this class.
+  document.documentElement.classList.add('ion-ce');
+  initialize({
     mode: 'md',
     swipeBackEnabled: false,
     ...(facilities.app.platform === 'ios' ? { navAnimation: iosTransitionAnimation } : {}),

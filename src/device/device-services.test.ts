@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { BackButtonEvent } from '@ionic/vue';
+import type { BackButtonEvent } from '@ionic/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCore } from '../../tests/fakes/core';
 import { chooseDeviceFacilities, createDeviceServices, nativeDeviceFacilities } from './device-services';

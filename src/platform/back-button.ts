@@ -1,4 +1,4 @@
-import type { BackButtonEvent } from '@ionic/vue';
+import type { BackButtonEvent } from '@ionic/core';
 
 /** Runs until done; the back button is not handled again meanwhile. */
 export type BackHandler = () => void | Promise<void>;

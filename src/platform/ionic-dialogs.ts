@@ -1,5 +1,5 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { Dialogs, DialogRequest, LoaderRequest, Overlay, SpinnerName, ToastRequest } from './dialogs';
+import { loadOverlayControllers, type OverlayControllers } from './toolkit/overlay-loader';
 
 // The toolkit has no rainbow spinner any more; its circular one is the closest.
 const TOOLKIT_SPINNERS = {
@@ -47,38 +47,44 @@ function addPicture(loader: HTMLElement, address: string, hasText: boolean): voi
   wrapper.prepend(...(hasText ? [picture, document.createElement('br')] : [picture]));
 }
 
-/** The toolkit's alert, loading and toast controllers. */
+/** The toolkit's alert, loading and toast controllers, fetched when the first of them is asked for. */
 export class IonicDialogs implements Dialogs {
   private readonly loaders = new Set<Overlay>();
 
+  constructor(private readonly controllers: () => Promise<OverlayControllers> = loadOverlayControllers) {}
+
   alert(request: DialogRequest): Overlay {
     return presented(
-      alertController.create({
-        header: request.title,
-        message: request.text,
-        // The toolkit runs the first "cancel" button's handler whenever the alert closes as cancelled:
-        // on a tap of any cancel button, on the backdrop and on the back button. So the role stays
-        // out, and each button runs its own handler; a handler's result never keeps the alert open.
-        buttons: request.buttons.map((button) => ({ text: button.text, handler: () => void button.handler?.() })),
-        inputs: (request.choices ?? []).map((choice) => ({
-          type: 'radio' as const,
-          label: choice.label,
-          value: choice.value,
-          checked: choice.checked ?? false,
-          handler: () => choice.handler?.(choice.value),
-        })),
-      }),
+      this.controllers().then(({ alertController }) =>
+        alertController.create({
+          header: request.title,
+          message: request.text,
+          // The toolkit runs the first "cancel" button's handler whenever the alert closes as cancelled:
+          // on a tap of any cancel button, on the backdrop and on the back button. So the role stays
+          // out, and each button runs its own handler; a handler's result never keeps the alert open.
+          buttons: request.buttons.map((button) => ({ text: button.text, handler: () => void button.handler?.() })),
+          inputs: (request.choices ?? []).map((choice) => ({
+            type: 'radio' as const,
+            label: choice.label,
+            value: choice.value,
+            checked: choice.checked ?? false,
+            handler: () => choice.handler?.(choice.value),
+          })),
+        }),
+      ),
     );
   }
 
   showLoader(request: LoaderRequest): Overlay {
     const { picture, text } = request;
     const loader = presented(
-      loadingController.create({
-        ...request.extra,
-        message: text,
-        spinner: picture ? null : TOOLKIT_SPINNERS[request.spinner ?? 'bubbles'],
-      }),
+      this.controllers().then(({ loadingController }) =>
+        loadingController.create({
+          ...request.extra,
+          message: text,
+          spinner: picture ? null : TOOLKIT_SPINNERS[request.spinner ?? 'bubbles'],
+        }),
+      ),
       picture ? (element) => addPicture(element, picture, Boolean(text)) : undefined,
     );
     this.loaders.add(loader);
@@ -92,12 +98,14 @@ export class IonicDialogs implements Dialogs {
 
   toast(request: ToastRequest): Overlay {
     return presented(
-      toastController.create({
-        message: request.text,
-        duration: request.durationMs,
-        position: request.position ?? 'bottom',
-        buttons: request.buttons?.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
-      }),
+      this.controllers().then(({ toastController }) =>
+        toastController.create({
+          message: request.text,
+          duration: request.durationMs,
+          position: request.position ?? 'bottom',
+          buttons: request.buttons?.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+        }),
+      ),
     );
   }
 }

@@ -1,6 +1,7 @@
-import { modalController } from '@ionic/vue';
 import { loadScreen } from './lazy-screen';
 import { CLOSE_MODAL_PROP, type ModalHandle, type Navigation, type NavigationStack, type Screen, type ScreenParams } from './navigation';
+import { appDelegate } from './toolkit/ion-app';
+import { loadOverlayControllers, type OverlayControllers } from './toolkit/overlay-loader';
 
 /** The operations of the toolkit's `ion-nav` element that the app uses. */
 interface IonNavElement {
@@ -42,6 +43,9 @@ export function ionNavStack(element: IonNavElement): NavigationStack {
 /** The shell registers its `ion-nav` here once mounted; modals go through the toolkit's controller. */
 export class IonicNavigation implements Navigation {
   private stack: NavigationStack | undefined;
+  private readonly delegate = appDelegate();
+
+  constructor(private readonly controllers: () => Promise<OverlayControllers> = loadOverlayControllers) {}
 
   attach(element: IonNavElement): void {
     this.stack = ionNavStack(element);
@@ -55,13 +59,29 @@ export class IonicNavigation implements Navigation {
     return this.stack;
   }
 
+  /** The controllers, or nothing when their code could not be fetched (offline): the tap can be repeated. */
+  private async overlayControllers(): Promise<OverlayControllers | undefined> {
+    try {
+      return await this.controllers();
+    } catch (error) {
+      console.error('modal could not be loaded', error);
+      return undefined;
+    }
+  }
+
   openModal<T>(screen: Screen, params: ScreenParams = {}): ModalHandle<T> {
     const result = (async () => {
       let modal: HTMLIonModalElement | undefined;
       const close = (value?: T) => void modal?.dismiss(value, 'done');
-      if (!(await loaded(screen))) return undefined;
-      // The toolkit's Vue binding takes Vue components, though its types name only elements.
-      modal = await modalController.create({ component: screen as never, componentProps: { ...params, [CLOSE_MODAL_PROP]: close } });
+      const [ready, controllers] = await Promise.all([loaded(screen), this.overlayControllers()]);
+      if (!ready || !controllers) return undefined;
+      const { modalController } = controllers;
+      // The app's delegate renders Vue components, though the toolkit's types name only elements.
+      modal = await modalController.create({
+        component: screen as never,
+        componentProps: { ...params, [CLOSE_MODAL_PROP]: close },
+        delegate: this.delegate,
+      });
       await modal.present();
       const outcome = await modal.onDidDismiss<T>();
       return outcome.role === 'done' ? outcome.data : undefined;

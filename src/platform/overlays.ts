@@ -1,11 +1,4 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  modalController,
-  popoverController,
-  toastController,
-} from '@ionic/vue';
+import { loadOverlayControllers, type OverlayControllers } from './toolkit/overlay-loader';
 
 /** Whatever lies above the screens: loaders, modal screens, toasts, dialogs. */
 export interface OverlayLookup {
@@ -13,28 +6,40 @@ export interface OverlayLookup {
   closeTop(): Promise<boolean>;
 }
 
-interface TopFinder {
-  getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
-}
+type ControllerName = keyof OverlayControllers;
 
-const LOOKUP_ORDER: readonly TopFinder[] = [
-  loadingController,
-  modalController,
-  toastController,
-  alertController,
-  actionSheetController,
-  popoverController,
+const LOOKUP_ORDER: readonly ControllerName[] = [
+  'loadingController',
+  'modalController',
+  'toastController',
+  'alertController',
+  'actionSheetController',
+  'popoverController',
 ];
 
-export const ionicOverlays: OverlayLookup = {
-  closeTop: async () => {
-    for (const controller of LOOKUP_ORDER) {
-      const top = await controller.getTop();
-      if (top) {
-        await top.dismiss();
-        return true;
+/** The toolkit's overlays; its controllers are fetched at the first lookup unless a dialog fetched them before. */
+export function toolkitOverlays(controllers: () => Promise<OverlayControllers> = loadOverlayControllers): OverlayLookup {
+  return {
+    closeTop: async () => {
+      let found: OverlayControllers;
+      try {
+        found = await controllers();
+      } catch (error) {
+        // Without the controllers' code no dialog could have been shown; a modal in a screen's
+        // template cannot be told apart then, so the back button goes on to the screens.
+        console.error('overlays could not be looked up', error);
+        return false;
       }
-    }
-    return false;
-  },
-};
+      for (const name of LOOKUP_ORDER) {
+        const top = await found[name].getTop();
+        if (top) {
+          await top.dismiss();
+          return true;
+        }
+      }
+      return false;
+    },
+  };
+}
+
+export const ionicOverlays: OverlayLookup = toolkitOverlays();

@@ -1,4 +1,4 @@
-import { menuController } from '@ionic/vue';
+import { menuController } from '@ionic/core/components';
 
 /** The app's one side menu. */
 export interface SideMenu {

@@ -2,7 +2,11 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
-import { IonDatetime, IonInput, IonSelect, IonSelectOption, IonTextarea } from './form-controls';
+import { IonDatetime } from './ion-datetime';
+import { IonInput } from './ion-input';
+import { IonSelect } from './ion-select';
+import { IonSelectOption } from './ion-select-option';
+import { IonTextarea } from './ion-textarea';
 
 type Valued = HTMLElement & { value?: unknown };
 
