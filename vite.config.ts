@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
+import { precompressPlugin } from './build/precompress.js';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
   base: './',
-  plugins: [vue(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), contentSecurityPolicyPlugin(), precompressPlugin()],
   build: {
     target: 'es2022',
     // The toolkit's packages do not declare their modules free of side effects, which keeps every

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { openDatabase, prepareDatabase, type Db } from './db/open';
@@ -13,6 +12,7 @@ import { registerPayOrderPage } from './pages/payorder';
 import { registerProtocol, type Store } from './protocol';
 import { seedDatabase, type SeedOptions } from './seed/seed';
 import { readOutbox } from './sms';
+import { registerAppFiles } from './static';
 import { isRecord } from './validate';
 
 export interface BuildOptions {
@@ -75,7 +75,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   }
 
   if (opts.appDir && existsSync(opts.appDir)) {
-    app.register(fastifyStatic, { root: opts.appDir, prefix: '/' });
+    registerAppFiles(app, opts.appDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('Velmora store server. Build the app (npm run build) to serve it here.\n'),

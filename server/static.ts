@@ -1,0 +1,41 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { relative, resolve, sep } from 'node:path';
+
+export type CachePolicy = 'immutable' | 'revalidate';
+
+const CACHE_CONTROL: Record<CachePolicy, string> = {
+  // A year, the longest lifetime caches are asked to honour.
+  immutable: 'public, max-age=31536000, immutable',
+  // Stored, but checked against the ETag / Last-Modified before every use.
+  revalidate: 'no-cache',
+};
+
+// The bundler names what it emits "assets/<name>-<8 character hash>.<ext>"; the packaged files
+// (translations, pictures, config) keep their names, mostly in sub-folders of assets/.
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+// The build's compressed copies are sent in place of their original, never by their own name.
+const COMPRESSED_COPY = /\.(br|gz)$/i;
+
+/** How long a file of the built app, by its path inside the app folder, may be used without asking again. */
+export function cachePolicyFor(path: string): CachePolicy {
+  return HASHED_ASSET.test(path) ? 'immutable' : 'revalidate';
+}
+
+/** Serves the built app at "/", its pre-compressed copies to the clients that accept them. */
+export function registerAppFiles(app: FastifyInstance, appDir: string): void {
+  const root = resolve(appDir);
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (pathname) => !COMPRESSED_COPY.test(pathname),
+    setHeaders: (res, filePath) => {
+      const original = relative(root, filePath).split(sep).join('/').replace(COMPRESSED_COPY, '');
+      res.setHeader('Cache-Control', CACHE_CONTROL[cachePolicyFor(original)]);
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+}
