@@ -36,6 +36,8 @@ const itemScreen = (page: Page) => screen(page, 'page-item');
 
 /** The picture carousel starts 5 s after the item came and advances 5 s later; opening the screen takes less than 3 s. */
 const FIRST_ADVANCE_AFTER_MS = 7000;
+/** A change of slide (500 ms) is over by then. */
+const CHANGE_SETTLED_MS = 1000;
 /** How far each finger of a pinch moves outwards. */
 const PINCH_SPREAD_PX = 60;
 const PINCH_STEPS = 5;
@@ -94,10 +96,11 @@ describe('the item screen in the browser', () => {
     // Still at first: the carousel loops and plays only five seconds after the item came, then waits its interval.
     const opened = Date.now();
     expect(await dots.first().getAttribute('aria-current')).toBe('true');
-    await page.screenshot({ path: 'test-results/item-pictures-ar.png' });
     await expect.poll(() => dots.nth(1).getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
     expect(Date.now() - opened).toBeGreaterThan(FIRST_ADVANCE_AFTER_MS);
     expect(await slides.nth(1).getAttribute('class')).toContain('is-selected');
+    await page.waitForTimeout(CHANGE_SETTLED_MS);
+    await page.screenshot({ path: 'test-results/item-pictures-ar.png' });
 
     await pictures.locator('[data-test="item-picture-slide"].is-selected button').click();
     const viewer = page.locator('ion-modal.picture-viewer [data-test="picture-viewer"]');

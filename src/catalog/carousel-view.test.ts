@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, nextTick, ref } from 'vue';
+import Carousel from './Carousel.vue';
+
+/** The DOM fake lays nothing out: each slide is given the viewport's width, side by side. */
+const SLIDE_WIDTH = 300;
+const layout = {
+  offsetWidth: () => SLIDE_WIDTH,
+  offsetLeft(this: HTMLElement) {
+    return this.classList.contains('carousel-slide') ? [...(this.parentElement?.children ?? [])].indexOf(this) * SLIDE_WIDTH : 0;
+  },
+};
+/** Embla reads the last slide's margin, which the DOM fake leaves empty. */
+const SLIDE_STYLE = 'margin: 0';
+const original = Object.fromEntries(Object.keys(layout).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]));
+
+beforeAll(() => {
+  for (const [name, read] of Object.entries(layout)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: read });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(original)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const AUTOPLAY_MS = 1000;
+/** Long enough for a change of 500 ms to settle. */
+const SETTLE_MS = 1500;
+
+function render(props: { count: number; loop?: boolean; autoplayMs?: number; playing?: boolean; effect?: 'slide' | 'fade' }) {
+  const slides = ref(props.count);
+  const view = mount(Carousel, {
+    props: { slideCount: props.count, speedMs: 500, loop: props.loop ?? false, autoplayMs: props.autoplayMs, playing: props.playing, effect: props.effect },
+    slots: { default: () => Array.from({ length: slides.value }, (_, index) => h('div', { key: index, class: 'carousel-slide', style: SLIDE_STYLE }, `slide ${index}`)) },
+    attachTo: document.body,
+  });
+  const selectedDot = () => view.findAll('.carousel-dot').findIndex((dot) => dot.attributes('aria-current') === 'true');
+  const selectedSlide = () => view.findAll('.carousel-slide').findIndex((slide) => slide.classes('is-selected'));
+  const changes = () => (view.emitted('changed') ?? []).map(([index]) => index);
+  /** Changes the slides and their count together, as a parent does. */
+  async function setCount(count: number) {
+    slides.value = count;
+    await view.setProps({ slideCount: count });
+    // Embla sees the new slides through a mutation observer, one task later.
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  return { view, selectedDot, selectedSlide, changes, setCount };
+}
+
+describe('the carousel', () => {
+  it('has one named dot per slide, follows the slide count, and goes to a tapped dot', async () => {
+    const { view, selectedDot, selectedSlide, changes, setCount } = render({ count: 2 });
+    expect(view.findAll('.carousel-dot').map((dot) => dot.attributes('aria-label'))).toEqual(['1', '2']);
+    expect([selectedDot(), selectedSlide()]).toEqual([0, 0]);
+    await setCount(4);
+    expect(view.findAll('.carousel-dot')).toHaveLength(4);
+    await view.findAll('.carousel-dot')[3].trigger('click');
+    expect([selectedDot(), selectedSlide()]).toEqual([3, 3]);
+    expect(changes()).toEqual([3]);
+    view.unmount();
+  });
+
+  it('emits no change at start nor for a tap on the selected dot', async () => {
+    const { view, changes } = render({ count: 3 });
+    await view.findAll('.carousel-dot')[0].trigger('click');
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(changes()).toEqual([]);
+    view.unmount();
+  });
+
+  it('keeps a slide that still exists when slides are taken away, and reports the one it falls back to otherwise', async () => {
+    const { view, selectedDot, changes, setCount } = render({ count: 4 });
+    await view.findAll('.carousel-dot')[3].trigger('click');
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    await setCount(2);
+    expect(selectedDot()).toBe(1);
+    expect(changes()).toEqual([3, 1]);
+    view.unmount();
+  });
+
+  it.each(['slide', 'fade'] as const)('with the %s effect, keeps the selected slide when looping is switched on', async (effect) => {
+    const { view, selectedDot, selectedSlide, changes } = render({ count: 3, effect });
+    await view.findAll('.carousel-dot')[2].trigger('click');
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    await view.setProps({ loop: true });
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect([selectedDot(), selectedSlide()]).toEqual([2, 2]);
+    expect(changes()).toEqual([2]);
+    view.unmount();
+  });
+
+  it('shows only the selected slide with the fade effect once the change has settled', async () => {
+    const { view } = render({ count: 3, effect: 'fade' });
+    await view.findAll('.carousel-dot')[1].trigger('click');
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(view.findAll('.carousel-slide').map((slide) => (slide.element as HTMLElement).style.opacity)).toEqual(['0', '1', '0']);
+    view.unmount();
+  });
+
+  it('advances by itself only while playing, and wraps round from the last slide', async () => {
+    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, playing: false });
+    await vi.advanceTimersByTimeAsync(3 * AUTOPLAY_MS);
+    expect(changes()).toEqual([]);
+    await view.setProps({ playing: true });
+    await vi.advanceTimersByTimeAsync(3.5 * AUTOPLAY_MS);
+    expect(changes()).toEqual([1, 2, 0]);
+    await view.setProps({ playing: false });
+    await vi.advanceTimersByTimeAsync(3 * AUTOPLAY_MS);
+    expect(changes()).toEqual([1, 2, 0]);
+    view.unmount();
+  });
+
+  it('never advances a single slide or without an interval', async () => {
+    for (const props of [{ count: 1, autoplayMs: AUTOPLAY_MS }, { count: 3 }]) {
+      const { view, changes } = render(props);
+      await vi.advanceTimersByTimeAsync(3 * AUTOPLAY_MS);
+      expect(changes()).toEqual([]);
+      view.unmount();
+    }
+  });
+
+  it('leaves no timer or frame behind when it is taken away mid-change', async () => {
+    const { view } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + 100);
+    view.unmount();
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
