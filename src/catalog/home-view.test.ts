@@ -5,7 +5,10 @@ import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/cata
 import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
+import { screens } from '../screens';
 import HomePage from './HomePage.vue';
+import { SEARCH_DEBOUNCE_MS } from './home-page';
+import { REFRESH_CLOSE_MS } from './pull-controls';
 import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 // Methods a case does not script fail, as a broken server would; the client logs each one.
@@ -136,5 +139,66 @@ describe('the product tiles and the badge', () => {
     world.core.events.publish('cart:changed', { total: 3 });
     await settle();
     expect(view.find('[data-test="cart-badge"]').text()).toBe('0');
+  });
+});
+
+describe('the title bar, search box, pull and floating buttons', () => {
+  it('open the side menu and the cart, named in the current language', async () => {
+    const { world, view } = await render(script({}));
+    const menu = view.get('[data-test="menu-button"]');
+    expect(menu.attributes('aria-label')).toBe('Menu');
+    await menu.trigger('click');
+    expect(world.menu.isOpen).toBe(true);
+    for (const cart of ['home-cart', 'fab-cart']) await view.get(`[data-test="${cart}"]`).trigger('click');
+    await settle();
+    expect(world.pushed().map((entry) => entry.screen)).toEqual([screens.cart, screens.cart]);
+  });
+
+  it('search once typing pauses, and cancel hides the overlay, empties the box and searches no more', async () => {
+    const { world, view } = await render(script({ specialoffer: [{ id: 3, name: 'Tea', image: 't.png' }] }));
+    const field = view.get('[data-test="home-search"] input');
+    await field.setValue('te');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settle();
+    expect(world.sentTo('getitems').filter((data) => data.s === 'te')).toHaveLength(1);
+    expect(view.find('[data-test="search-overlay"]').exists()).toBe(true);
+    expect(view.get('.home-sections').classes()).toContain('blurred');
+
+    await view.get('[data-test="home-search"] .search-cancel').trigger('click');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await settle();
+    expect(view.find('[data-test="search-overlay"]').exists()).toBe(false);
+    expect((field.element as HTMLInputElement).value).toBe('');
+    expect(world.sentTo('getitems').filter((data) => data.s !== undefined)).toHaveLength(1);
+  });
+
+  it('a pull loads every section from the server and its spinner closes after the fixed delay', async () => {
+    const { world, view } = await render(script({ getslider: { data: [{ id: 1, image: 'a.png' }] } }));
+    const before = world.sentTo('getslider').length;
+    const scroller = view.get('[data-test="pull-refresh"]').element;
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true });
+      Object.defineProperties(event, { touches: { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] }, changedTouches: { value: [{ clientX: 0, clientY: y }] } });
+      scroller.dispatchEvent(event);
+    };
+    touch('touchstart', 0);
+    touch('touchmove', 30);
+    touch('touchmove', 120);
+    touch('touchend', 120);
+    await settle();
+    expect(world.sentTo('getslider')).toHaveLength(before + 1);
+    expect(view.get('[data-test="pull-spinner"]').classes()).toContain('pull-refreshing');
+    await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS);
+    expect(view.get('[data-test="pull-spinner"]').classes()).toContain('pull-idle');
+  });
+
+  it('share the app through the chosen channel from the share fan', async () => {
+    const { world, view } = await render(script({}));
+    const shared = vi.spyOn(world.vo.helper, 'shareApp').mockImplementation(() => undefined);
+    await view.get('[data-test="share-fab"]').trigger('click');
+    await view.get('[data-test="share-twitter"]').trigger('click');
+    await view.get('[data-test="share-fab"]').trigger('click');
+    await view.get('[data-test="share-sheet"]').trigger('click');
+    expect(shared.mock.calls).toEqual([['twitter'], [undefined]]);
   });
 });
