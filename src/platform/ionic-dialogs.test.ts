@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonicDialogs } from './ionic-dialogs';
+import { loadOnce } from './load-once';
+import type { OverlayControllers } from './toolkit/overlay-loader';
+
+/** An overlay the fake controllers hand out, recording what was done with it. */
+class FakeOverlay {
+  readonly events: string[] = [];
+  constructor(readonly options: Record<string, unknown>) {}
+  present() {
+    this.events.push('present');
+    return Promise.resolve();
+  }
+  dismiss() {
+    this.events.push('dismiss');
+    return Promise.resolve(true);
+  }
+  querySelector() {
+    return null;
+  }
+}
+
+/** Controllers whose code arrives when `arrive` is called, or fails with `fail`; fetched once, as the app does. */
+function slowControllers() {
+  const created: FakeOverlay[] = [];
+  const controller = { create: (options: Record<string, unknown>) => Promise.resolve(created[created.push(new FakeOverlay(options)) - 1]) };
+  const loads: { resolve: (value: OverlayControllers) => void; reject: (error: Error) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<OverlayControllers>((resolve, reject) => {
+        loads.push({ resolve, reject });
+      }),
+  );
+  const controllers = { alertController: controller, loadingController: controller, toastController: controller } as unknown as OverlayControllers;
+  return {
+    created,
+    load,
+    controllers: loadOnce(load),
+    arrive: () => loads.at(-1)!.resolve(controllers),
+    fail: () => loads.at(-1)!.reject(new Error('offline')),
+  };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const ALERT = { title: 'Title', text: 'Text', buttons: [{ text: 'OK' }] };
+
+describe('IonicDialogs before the overlay code is there', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows overlays asked for at once, in order, after a single fetch of the code', async () => {
+    const code = slowControllers();
+    const dialogs = new IonicDialogs(code.controllers);
+    dialogs.alert(ALERT);
+    dialogs.toast({ text: 'Saved', durationMs: 2000 });
+    code.arrive();
+    await settle();
+    expect(code.load).toHaveBeenCalledTimes(1);
+    expect(code.created.map((overlay) => [overlay.options.header ?? overlay.options.message, overlay.events])).toEqual([
+      ['Title', ['present']],
+      ['Saved', ['present']],
+    ]);
+  });
+
+  it('never shows a loader hidden before the code arrived', async () => {
+    const code = slowControllers();
+    const dialogs = new IonicDialogs(code.controllers);
+    dialogs.showLoader({ text: 'Wait' }).dismiss();
+    const second = dialogs.showLoader({ text: 'Again' });
+    dialogs.dismissAllLoaders();
+    code.arrive();
+    await settle();
+    second.dismiss();
+    await settle();
+    expect(code.created).toHaveLength(2);
+    for (const loader of code.created) expect(loader.events).not.toContain('present');
+  });
+
+  it('logs an overlay the code could not be fetched for, and fetches again for the next one', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const code = slowControllers();
+    const dialogs = new IonicDialogs(code.controllers);
+    dialogs.alert(ALERT);
+    code.fail();
+    await settle();
+    expect(logged).toHaveBeenCalledWith('overlay could not be shown', expect.any(Error));
+
+    dialogs.alert(ALERT);
+    code.arrive();
+    await settle();
+    expect(code.load).toHaveBeenCalledTimes(2);
+    expect(code.created.map((overlay) => overlay.events)).toEqual([['present']]);
+  });
+});
