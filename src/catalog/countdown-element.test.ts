@@ -27,8 +27,22 @@ function countdown(props: { units: string | string[]; end: CountdownEnd; text?: 
   return mount(Countdown, { props, slots: slot ? { default: slot } : undefined });
 }
 
+/** What was written under the countdown since the last call: the label of each cell whose text changed, or the kind of any other change. */
+function watchWrites(wrapper: ReturnType<typeof countdown>) {
+  let records: MutationRecord[] = [];
+  const observer = new MutationObserver((delivered) => records.push(...delivered));
+  observer.observe(wrapper.element, { subtree: true, childList: true, characterData: true, attributes: true });
+  return () => {
+    const written = [...records, ...observer.takeRecords()];
+    records = [];
+    return written.map((record) => (record.type === 'characterData' ? record.target.parentElement?.classList[1] : record.type));
+  };
+}
+
+const readable = (text: string) => text.replace(/\s+/g, ' ').trim();
+
 function shown(wrapper: ReturnType<typeof countdown>): string[] {
-  return wrapper.findAll('.measurements').map((cell) => cell.text().replace(/\s+/g, ' ').trim());
+  return wrapper.findAll('.measurements').map((cell) => readable(cell.text()));
 }
 
 describe('Countdown', () => {
@@ -39,6 +53,43 @@ describe('Countdown', () => {
     expect(shown(wrapper)).toEqual(['2 Hours', '5 Minutes', '29 Seconds']);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(shown(wrapper)).toEqual(['2 Hours', '4 Minutes', '59 Seconds']);
+  });
+
+  it('writes nothing on a tick within the same second, and only the changed cell when a second passes', async () => {
+    const wrapper = countdown({ units: HMS, end: at(2 * 3_600_000 + 5 * 60_000 + 30_450) });
+    const writes = watchWrites(wrapper);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(writes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(writes()).toEqual(['Seconds']);
+    expect(shown(wrapper)).toEqual(['2 Hours', '5 Minutes', '29 Seconds']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(writes().slice(-2)).toEqual(['Minutes', 'Seconds']);
+    expect(shown(wrapper)).toEqual(['2 Hours', '4 Minutes', '59 Seconds']);
+  });
+
+  it('never renders again while 30 of them count, and writes one text per changed cell', async () => {
+    let renders = 0;
+    const wrappers = Array.from({ length: 30 }, (_, i) =>
+      mount(Countdown, { props: { units: HMS, end: at(3_599_500 - i * 1_000) }, global: { mixins: [{ updated: () => renders++ }] } }),
+    );
+    const writes = wrappers.map(watchWrites);
+    // 61 seconds pass, and each crosses one minute.
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(renders).toBe(0);
+    expect(writes.map((written) => written().length)).toEqual(wrappers.map(() => 61 + 1));
+    expect(wrappers.map((wrapper) => shown(wrapper)[1])).toEqual(wrappers.map(() => '58 Minutes'));
+  });
+
+  it('builds its cells again when the units change', async () => {
+    const wrapper = countdown({ units: HMS, end: at(3_723_000) });
+    await wrapper.setProps({ units: 'Minutes|Seconds' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.findAll('.measurements').map((cell) => cell.classes())).toEqual([
+      ['measurements', 'Minutes'],
+      ['measurements', 'Seconds'],
+    ]);
+    expect(shown(wrapper)).toEqual(['62 Minutes', '3 Seconds']);
   });
 
   it('gives each cell the class "measurements" and its label as further classes; a last unit other than seconds leaves a blank cell', () => {
