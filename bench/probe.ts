@@ -1,9 +1,11 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-/** Paint times (ms since navigation start) of watched elements, and the time of the latest tap. */
+/** Paint times (ms since navigation start) of watched elements, the first paint, and the latest tap. */
 interface Probe {
   marks: Record<string, number>;
-  watches: Record<string, string>;
+  watch(name: string, selector: string): void;
+  /** Resolves with the mark's time once it is taken. */
+  when(name: string): Promise<number>;
   tapAt: number;
 }
 
@@ -13,54 +15,99 @@ declare global {
   }
 }
 
-/** Runs in the page: each frame, notes when a watched element first exists and is visible. */
+/** The paint-timing entry of the first paint of content. */
+export const FIRST_PAINT = 'fcp';
+
+/**
+ * Runs in the page. An element counts as painted in the frame after the one whose animation
+ * callback first found it visible: that callback runs before style and layout, so its own
+ * frame's paint is only over by the next frame's start. The frame loop runs only while some
+ * watch is pending, so it adds no work to a settled page.
+ */
 function installProbe(watches: Record<string, string>): void {
-  const probe: Probe = { marks: {}, watches: { ...watches }, tapAt: 0 };
-  window.benchProbe = probe;
-  document.addEventListener('click', () => (probe.tapAt = performance.now()), true);
-  const poll = () => {
-    for (const [name, selector] of Object.entries(probe.watches)) {
-      const element = document.querySelector(selector);
-      if (element?.checkVisibility()) {
-        probe.marks[name] = performance.now();
-        delete probe.watches[name];
-      }
-    }
-    requestAnimationFrame(poll);
+  const pending: Record<string, string> = {};
+  const waiters: Record<string, ((ms: number) => void)[]> = {};
+  let looping = false;
+  const mark = (name: string, ms: number) => {
+    probe.marks[name] = ms;
+    for (const resolve of waiters[name] ?? []) resolve(ms);
+    delete waiters[name];
   };
-  requestAnimationFrame(poll);
+  const frame = () => {
+    looping = false;
+    const seen = Object.keys(pending).filter((name) => document.querySelector(pending[name])?.checkVisibility());
+    for (const name of seen) delete pending[name];
+    if (seen.length > 0) requestAnimationFrame(() => {
+        const paintedBy = performance.now();
+        seen.forEach((name) => mark(name, paintedBy));
+      });
+    loop();
+  };
+  const loop = () => {
+    if (looping || Object.keys(pending).length === 0) return;
+    looping = true;
+    requestAnimationFrame(frame);
+  };
+  const probe: Probe = {
+    marks: {},
+    tapAt: 0,
+    watch(name, selector) {
+      delete probe.marks[name];
+      pending[name] = selector;
+      loop();
+    },
+    when(name) {
+      if (name in probe.marks) return Promise.resolve(probe.marks[name]);
+      return new Promise((resolve) => (waiters[name] ??= []).push(resolve));
+    },
+  };
+  window.benchProbe = probe;
+  document.addEventListener('click', (event) => (probe.tapAt = event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint')) mark('fcp', entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  for (const [name, selector] of Object.entries(watches)) probe.watch(name, selector);
 }
 
 export const CPU_SLOWDOWN = 4;
+const PAINT_TIMEOUT_MS = 60_000;
 
 export interface ProbedPage {
   page: Page;
   cdp: CDPSession;
+  /** Slows the CPU again: a navigation may land in a new renderer that forgot it. */
+  throttle(): Promise<void>;
 }
 
-/** A page whose paints of `watches` are noted from navigation start, with the CPU slowed. */
+/** A page whose paints of `watches` are noted from each navigation's start, with the CPU slowed. */
 export async function probedPage(context: BrowserContext, watches: Record<string, string>, slowdown = CPU_SLOWDOWN): Promise<ProbedPage> {
   // tsx names functions through a `__name` helper that a function sent to the page does not carry.
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(installProbe, watches);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const throttle = async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown }));
+  await throttle();
   await cdp.send('Performance.enable');
-  return { page, cdp };
+  return { page, cdp, throttle };
 }
 
 export async function watch(page: Page, name: string, selector: string): Promise<void> {
-  await page.evaluate(([key, value]) => {
-    delete window.benchProbe.marks[key];
-    window.benchProbe.watches[key] = value;
-  }, [name, selector] as const);
+  await page.evaluate(([key, value]) => window.benchProbe.watch(key, value), [name, selector] as const);
 }
 
-/** Waits for the paint of a watched element; its time since navigation start. */
+/** The paint time of a watched element (or FIRST_PAINT), waiting for it without polling the page. */
 export async function painted(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction((key) => window.benchProbe?.marks[key], name, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+  const wait = page.evaluate((key) => window.benchProbe.when(key), name);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no paint of "${name}" within ${PAINT_TIMEOUT_MS} ms`)), PAINT_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([wait, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function tapTime(page: Page): Promise<number> {

@@ -1,43 +1,69 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Spread } from './stats';
+import { checkGoal, type Goal, type GoalStatus } from './goals';
+import { relativeSpread, type Spread } from './stats';
 
-/** One printed figure: the app's value, and the floor page's when it has one. */
+/** One printed figure: the app's value, the floors' when they have one, and its goal. */
 export interface Row {
   figure: string;
   unit: string;
   app: Spread | number;
   floor?: Spread | number;
+  /** Median and spread of the per-pair ratios app_i / floor_i. */
+  ratio?: Spread;
+  staticFloor?: Spread | number;
+  /** The goal is on the app's figure, or on its ratio to the floor. */
+  goal?: Goal & { on: 'app' | 'ratio' };
   note?: string;
 }
 
-const median = (value: Spread | number) => (typeof value === 'number' ? value : value.median);
-const round = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1));
-const range = (value: Spread | number) => (typeof value === 'number' ? '' : `${round(value.min)}–${round(value.max)}`);
+const middle = (value: Spread | number) => (typeof value === 'number' ? value : value.median);
+const round = (value: number) => (!Number.isFinite(value) ? '—' : Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(1) : value.toFixed(3));
+const range = (value: Spread | number | undefined) => (value === undefined || typeof value === 'number' ? '' : `${round(value.min)}–${round(value.max)}`);
+const times = (value: number) => `${value.toFixed(2)}×`;
 
-export function printTable(rows: Row[]): void {
-  const lines = [['figure', 'unit', 'app median', 'app spread', 'floor median', 'floor spread', 'app/floor', 'note']];
+export function rowStatus(row: Row): GoalStatus | undefined {
+  if (!row.goal) return undefined;
+  const value = row.goal.on === 'ratio' ? (row.ratio?.median ?? Number.NaN) : middle(row.app);
+  return checkGoal(row.goal, value);
+}
+
+export function formatTable(rows: readonly Row[]): string[] {
+  const header = ['figure', 'unit', 'app', 'app spread', 'floor', 'floor spread', 'app/floor', 'pair ratios', 'static floor', 'goal', 'status', 'note'];
+  const lines = [header];
   for (const row of rows) {
-    const ratio = row.floor === undefined || median(row.floor) === 0 ? '—' : `${(median(row.app) / median(row.floor)).toFixed(2)}×`;
     lines.push([
       row.figure,
       row.unit,
-      round(median(row.app)),
+      round(middle(row.app)),
       range(row.app),
-      row.floor === undefined ? '—' : round(median(row.floor)),
-      row.floor === undefined ? '—' : range(row.floor),
-      ratio,
+      row.floor === undefined ? '' : round(middle(row.floor)),
+      range(row.floor),
+      row.ratio ? times(row.ratio.median) : '',
+      row.ratio ? `${times(row.ratio.min)}–${times(row.ratio.max)}` : '',
+      row.staticFloor === undefined ? '' : round(middle(row.staticFloor)),
+      row.goal?.label ?? '',
+      rowStatus(row) ?? '',
       row.note ?? '',
     ]);
   }
-  const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-  for (const line of lines) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
+  return lines.map((line) => line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+}
+
+/** How noisy the run was: the spread of each row's per-pair ratios, (max − min) / median. */
+export function noiseSummary(rows: readonly Row[]): string {
+  const spreads = rows.filter((row) => row.ratio).map((row) => ({ figure: row.figure, spread: relativeSpread(row.ratio as Spread) }));
+  if (spreads.length === 0) return 'noise: no paired figures';
+  const worst = spreads.reduce((a, b) => (b.spread > a.spread ? b : a));
+  const percent = (value: number) => `${Math.round(value * 100)}%`;
+  return `noise (spread of the per-pair ratios, (max−min)/median): ${spreads.map((s) => `${s.figure} ${percent(s.spread)}`).join('; ')}. Worst: ${worst.figure} ${percent(worst.spread)}.`;
 }
 
 export function saveResults(results: object): string {
   const dir = join('bench', 'results');
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  const file = join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   return file;
 }

@@ -1,33 +1,32 @@
 import type { Browser, Page } from 'playwright-core';
-import { chooseLanguage, screen } from '../tests/e2e/app-steps';
+import { screen } from '../tests/e2e/app-steps';
 import { metric, painted, probedPage, tapTime, watch, type ProbedPage } from './probe';
-import { phoneContext, type Target } from './targets';
+import { SELECTORS, languageEntry, phoneContext, type Target } from './targets';
+import { busyMsPerSecond, recordTrace, rendererOf } from './trace';
 
-const ITEM_NAME = '.page-item:not(.ion-page-hidden) [data-test="item-name"]';
-
+/** The target started with the language saved, its first home section painted. */
 async function opened(browser: Browser, target: Target, slowdown?: number): Promise<ProbedPage & { close(): Promise<void> }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, target, target.asksLanguage ? [languageEntry('en')] : []);
   const probed = await probedPage(context, { shown: target.shown }, slowdown);
   await probed.page.goto(target.url);
-  if (target.asksLanguage) await chooseLanguage(probed.page, 'en');
   await painted(probed.page, 'shown');
   return { ...probed, close: () => context.close() };
 }
 
 async function openItem(page: Page, index: number): Promise<number> {
-  await watch(page, 'item', ITEM_NAME);
-  await screen(page, 'page-home').locator('[data-test="tile-open"]').nth(index).click();
+  await watch(page, 'item', SELECTORS.itemName);
+  await screen(page, SELECTORS.homeScreen).locator(SELECTORS.tile).nth(index).click();
   return (await painted(page, 'item')) - (await tapTime(page));
 }
 
 async function leaveItem(page: Page): Promise<void> {
-  await screen(page, 'page-item').locator('ion-back-button').click();
-  await page.locator('.page-item').waitFor({ state: 'detached' });
+  await screen(page, SELECTORS.itemScreen).locator(SELECTORS.backButton).click();
+  await page.locator(SELECTORS.itemScreenAny).waitFor({ state: 'detached' });
 }
 
 /** Tap on the first home tile to the item's name painted, the item cached by the first (warm-up) open. */
-export async function reopenItem(browser: Browser, target: Target, count: number): Promise<number[]> {
-  const { page, close } = await opened(browser, target);
+export async function reopenItem(browser: Browser, app: Target, count: number): Promise<number[]> {
+  const { page, close } = await opened(browser, app);
   try {
     const times: number[] = [];
     for (let run = 0; run <= count; run++) {
@@ -41,17 +40,17 @@ export async function reopenItem(browser: Browser, target: Target, count: number
   }
 }
 
-const LOAD_SECONDS = 10;
+/** The start screen's own timers and animations have this long to settle before the trace. */
+const SETTLE_MS = 3000;
+export const TRACE_SECONDS = 5;
 
-/** Main-thread busy time per second on the start screen, over ten seconds once it has settled. */
+/** Main-thread busy time per second of the start screen once settled, from a trace of its renderer. */
 export async function busyPerSecond(browser: Browser, target: Target): Promise<number> {
   const { page, cdp, close } = await opened(browser, target);
   try {
-    await page.waitForTimeout(2000);
-    const before = await metric(cdp, 'TaskDuration');
-    await page.waitForTimeout(LOAD_SECONDS * 1000);
-    const after = await metric(cdp, 'TaskDuration');
-    return ((after - before) * 1000) / LOAD_SECONDS;
+    await page.waitForTimeout(SETTLE_MS);
+    const events = await recordTrace(cdp, TRACE_SECONDS);
+    return busyMsPerSecond(events, rendererOf(events, target.url), TRACE_SECONDS);
   } finally {
     await close();
   }
@@ -62,12 +61,12 @@ async function heapAfterGc(probed: ProbedPage): Promise<number> {
   return metric(probed.cdp, 'JSHeapUsedSize');
 }
 
-/** JS heap after opening and leaving `items` items (none for the floor), the CPU at full speed. */
+/** JS heap after opening and leaving `items` items (none for a floor), the CPU at full speed. */
 export async function heapAfterItems(browser: Browser, target: Target, items: number): Promise<number> {
   const probed = await opened(browser, target, 1);
   try {
     if (target.name === 'app') {
-      const tiles = await screen(probed.page, 'page-home').locator('[data-test="tile-open"]').count();
+      const tiles = await screen(probed.page, SELECTORS.homeScreen).locator(SELECTORS.tile).count();
       for (let i = 0; i < items; i++) {
         await openItem(probed.page, i % tiles);
         await leaveItem(probed.page);

@@ -1,13 +1,16 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { createApp, h } from 'vue';
-import { IonApp, IonContent, IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
 
-// The toolkit's frame and nothing else: what any page of this toolkit costs.
-const Floor = {
-  render: () => h(IonApp, () => h(IonContent)),
-};
+// The toolkit's frame and one line of text (so it has a first contentful paint), set up the way
+// the app sets up its components: what any page of this toolkit costs.
+initialize({ mode: 'md' });
+defineApp();
+defineContent();
 
-createApp(Floor).use(IonicVue).mount('#app');
+createApp({ render: () => h('ion-app', [h('ion-content', [h('p', 'Velmora')])]) }).mount('#app');
