@@ -23,6 +23,14 @@ export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hou
 
 export type HomeCarousel = 'slider' | 'wholesale';
 
+/** A home screen started with the app and not taken by a view by then is ended: its view never came. */
+export const PARKED_HOME_LIFETIME_MS = 30_000;
+
+export interface HomeOpening {
+  /** Started ahead of its view: the menu swipe waits for the view, since the shell locks it at start. */
+  parked?: boolean;
+}
+
 /** The records of a reply's list: a list that is missing or not a list holds none, and entries that are not records are dropped. */
 export function recordsOf<T extends object>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
@@ -62,16 +70,19 @@ export class HomePage extends ReactiveScreen {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private searchRequest = 0;
 
-  constructor(private readonly vo: Common) {
+  constructor(
+    private readonly vo: Common,
+    { parked = false }: HomeOpening = {},
+  ) {
     super();
     this.keep(() => clearTimeout(this.searchTimer));
-    this.open();
+    this.open(parked);
   }
 
-  private open(): void {
+  private open(parked: boolean): void {
     if (!this.vo.session.verifySession()) return;
     this.opened = true;
-    this.vo.menu.swipeGesture(true);
+    if (!parked) this.allowMenuSwipe();
     this.keep(
       this.vo.events.subscribe(CART_CHANGED_EVENT, (cart) => {
         this.cart = isRecord(cart) ? (cart as Partial<Cart>) : {};
@@ -85,6 +96,11 @@ export class HomePage extends ReactiveScreen {
         if (code !== this.loadedLang) this.fetchData();
       }),
     );
+  }
+
+  /** The side menu opens with a swipe on this screen, once the session let the shopper in. */
+  allowMenuSwipe(): void {
+    if (this.opened) this.vo.menu.swipeGesture(true);
   }
 
   /** Issues the seven loads without waiting; cached copies fill their sections at once. */
@@ -234,7 +250,39 @@ export class HomePage extends ReactiveScreen {
   }
 }
 
-/** The home screen object for a home view that is opening. */
+interface ParkedHome {
+  page: HomePage;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+/** The home screen each facade started with the app, until a view takes it. */
+const parkedHomes = new WeakMap<Common, ParkedHome>();
+
+/**
+ * Starts the first home screen's loads with the app, long before the navigation has drawn its view.
+ * The first home view takes it over; one never taken ends after a while, with its subscriptions.
+ */
+export function startHomePage(vo: Common): void {
+  endParked(vo);
+  const page = new HomePage(vo, { parked: true });
+  const expiry = setTimeout(() => endParked(vo), PARKED_HOME_LIFETIME_MS);
+  parkedHomes.set(vo, { page, expiry });
+}
+
+/** The screen for a home view that is opening: the one started with the app the first time, a new one after. */
 export function openHomePage(vo: Common): HomePage {
-  return new HomePage(vo);
+  const parked = parkedHomes.get(vo);
+  if (!parked) return new HomePage(vo);
+  parkedHomes.delete(vo);
+  clearTimeout(parked.expiry);
+  parked.page.allowMenuSwipe();
+  return parked.page;
+}
+
+function endParked(vo: Common): void {
+  const parked = parkedHomes.get(vo);
+  if (!parked) return;
+  parkedHomes.delete(vo);
+  clearTimeout(parked.expiry);
+  parked.page.destroy();
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import HomePageView from '../catalog/HomePage.vue';
-import { HomePage } from '../catalog/home-page';
+import { HomePage, openHomePage, PARKED_HOME_LIFETIME_MS } from '../catalog/home-page';
+import { jsonReply } from '../../tests/fakes/scripted-transport';
 import { fakeCommon, type FakeCommon } from '../../tests/fakes/common';
 import { screens } from '../screens';
 import { MENU_ICONS } from './menu-icons';
@@ -146,5 +147,66 @@ describe('HomePage opening', () => {
     const home = new HomePage(app.vo);
     expect(home.opened).toBe(opened);
     expect(app.menu.swipeEnabled).toBe(opened);
+  });
+});
+
+describe('the home screen started with the app', () => {
+  const HOME_LOADS = ['GetFlashSales', 'getslider', 'getbrands', 'getselectedproducts', 'getitemcategories', 'getitems', 'getitems'];
+  const SLIDES = [{ id: 1, image: 'slide-1.png', caption: 'One' }];
+  const homeLoads = () =>
+    app.core.http.sent.map((request) => request.url.slice(request.url.lastIndexOf('/') + 1)).filter((method) => HOME_LOADS.includes(method));
+
+  beforeEach(() => {
+    app.core.http.answer((request) => jsonReply({ data: request.url.endsWith('/getslider') ? SLIDES : [] }));
+  });
+
+  it('issues the seven home loads as the shell starts, before any view, and the first view takes that screen', async () => {
+    startShell();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homeLoads()).toEqual(HOME_LOADS);
+    // The shell locks the swipe once the platform is ready; the view switches it on when it opens.
+    expect(app.menu.swipeEnabled).toBe(false);
+
+    const page = openHomePage(app.vo);
+    expect(page.slides()).toEqual(SLIDES);
+    expect(app.menu.swipeEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(PARKED_HOME_LIFETIME_MS);
+    expect(homeLoads()).toEqual(HOME_LOADS);
+  });
+
+  it('gives every later home view a screen of its own, which loads anew', async () => {
+    startShell();
+    const first = openHomePage(app.vo);
+    await vi.advanceTimersByTimeAsync(0);
+    first.destroy();
+    const second = openHomePage(app.vo);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).not.toBe(first);
+    expect(second.opened).toBe(true);
+    // Within the hour only the flash sales go to the server again; the rest comes from the cache.
+    expect(homeLoads()).toEqual([...HOME_LOADS, 'GetFlashSales']);
+    expect(openHomePage(app.vo)).not.toBe(second);
+  });
+
+  it.each([
+    ['still follows the language just before', PARKED_HOME_LIFETIME_MS - 1, HOME_LOADS.length],
+    ['has ended, with its subscriptions, once', PARKED_HOME_LIFETIME_MS, 0],
+  ])('a started screen that no view took %s its lifetime is over', async (_, waited, reloads) => {
+    startShell();
+    await vi.advanceTimersByTimeAsync(waited);
+    const before = homeLoads().length;
+    app.vo.lang.setLang('en');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homeLoads().length - before).toBe(reloads);
+  });
+
+  it('loads nothing at start when the session does not let the shopper in, and its view switches no swipe on', async () => {
+    app.vo.session.setUser({ logintoken: 't', confirmed: 0 });
+    startShell();
+    await vi.advanceTimersByTimeAsync(0);
+    const page = openHomePage(app.vo);
+    expect(page.opened).toBe(false);
+    expect(homeLoads()).toEqual([]);
+    expect(app.menu.swipeEnabled).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import HomePage from '../catalog/HomePage.vue';
+import { startHomePage } from '../catalog/home-page';
 import { screens } from '../screens';
 import type { Screen } from '../platform/navigation';
 import { buildAppConfig, type BuildSettings } from './app-config';
@@ -37,6 +38,8 @@ export class AppRoot {
 
   initializeApp(): void {
     this.vo.init(buildAppConfig(HomePage, this.buildSettings, this.servedFrom));
+    // The root's loads go out now: the navigation draws the home view only much later in a busy start.
+    startHomePage(this.vo);
     this.pages = [
       { title: 'Home', component: HomePage, icon: 'ios-home-outline', root: true },
       { title: 'SEARCH_TITLE', component: screens.search, icon: 'ios-search-outline' },
