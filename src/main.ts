@@ -1,4 +1,5 @@
-import { initialize, iosTransitionAnimation } from '@ionic/core/components';
+import type { AnimationBuilder } from '@ionic/core';
+import { initialize } from '@ionic/core/components';
 import { createApp, h } from 'vue';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -20,6 +21,7 @@ import { IonicNavigation } from './platform/ionic-navigation';
 import { webPageViewSource } from './platform/page-views';
 import { PICTURE_CACHE, webPictureCache } from './platform/picture-cache';
 import { ionicSideMenu } from './platform/side-menu';
+import { loadIosTransition } from './platform/toolkit/ios-transition';
 import { createShoppingServices } from './shopping/shopping-services';
 
 /** Host of the pseudo addresses page views are reported under. */
@@ -27,12 +29,14 @@ const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || SHIPPED_HOSTS.VITE_TRA
 
 // The composition root: every facility and service is created here, once.
 const facilities = chooseDeviceFacilities();
-// On a device the login token is read from the secret store before anything reads the session;
-// a browser keeps it in the device store and starts at once.
-if (facilities.secrets) void TokenVault.open(facilities.secrets).then(start);
-else start(undefined);
+// On a device the login token is read from the secret store before anything reads the session, and
+// iOS fetches its page transition; a browser keeps the token in the device store and starts at once.
+const vault = facilities.secrets ? TokenVault.open(facilities.secrets) : undefined;
+const transition = facilities.app.platform === 'ios' ? loadIosTransition() : undefined;
+if (vault || transition) void Promise.all([vault, transition]).then(([tokens, navAnimation]) => start(tokens, navAnimation));
+else start(undefined, undefined);
 
-function start(tokens: TokenVault | undefined): void {
+function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | undefined): void {
   const navigation = new IonicNavigation();
   const dialogs = new IonicDialogs();
   const core = createCoreServices({
@@ -72,11 +76,7 @@ function start(tokens: TokenVault | undefined): void {
   // Material look everywhere; the iOS page transition on iOS devices. Set before anything is drawn.
   // The toolkit's stylesheet lays the page out for elements defined one by one under this class.
   document.documentElement.classList.add('ion-ce');
-  initialize({
-    mode: 'md',
-    swipeBackEnabled: false,
-    ...(facilities.app.platform === 'ios' ? { navAnimation: iosTransitionAnimation } : {}),
-  });
+  initialize({ mode: 'md', swipeBackEnabled: false, ...(navAnimation ? { navAnimation } : {}) });
   app.provide(VO, vo);
   app.provide(PICTURE_CACHE, pictures);
   app.mount('#app');
