@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, ref } from 'vue';
 import Carousel from './Carousel.vue';
@@ -26,8 +26,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const AUTOPLAY_MS = 1000;
+/** Well inside a change of 500 ms. */
+const GLIDING_MS = 100;
 /** Long enough for a change of 500 ms to settle. */
 const SETTLE_MS = 1500;
+
+const style = (view: VueWrapper, selector: string) => (view.find(selector).element as HTMLElement).style;
 
 function render(props: { count: number; loop?: boolean; autoplayMs?: number; playing?: boolean; effect?: 'slide' | 'fade' }) {
   const slides = ref(props.count);
@@ -88,6 +92,24 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect([selectedDot(), selectedSlide()]).toEqual([2, 2]);
     expect(changes()).toEqual([2]);
+    view.unmount();
+  });
+
+  /** How far the change to the third slide has come, from 0 to 1. */
+  const progress = {
+    slide: (view: VueWrapper) => Number(/translate3d\((-?[\d.]+)px/.exec(style(view, '.carousel-container').transform)?.[1]) / (-2 * SLIDE_WIDTH),
+    fade: (view: VueWrapper) => Number(style(view, '.carousel-slide:nth-child(3)').opacity),
+  };
+
+  it.each(['slide', 'fade'] as const)('with the %s effect, finishes the change during which its parent switches looping on', async (effect) => {
+    const { view } = render({ count: 3, effect });
+    await view.setProps({ onChanged: () => view.setProps({ loop: true }) });
+    await view.findAll('.carousel-dot')[2].trigger('click');
+    await vi.advanceTimersByTimeAsync(GLIDING_MS);
+    expect(progress[effect](view)).toBeGreaterThan(0);
+    expect(progress[effect](view)).toBeLessThan(1);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(progress[effect](view)).toBeCloseTo(1);
     view.unmount();
   });
 
