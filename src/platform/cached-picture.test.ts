@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { FakePictureCache } from '../../tests/fakes/fake-picture-cache';
 import CachedPicture from './CachedPicture.vue';
@@ -7,7 +7,7 @@ import { PICTURE_CACHE } from './picture-cache';
 
 const PLACEHOLDER = 'assets/imgs/image-placeholder.jpg';
 
-function show(props: { src?: string | null; alt?: string }, cache = new FakePictureCache()) {
+function show(props: { src?: string | null; alt?: string; priority?: 'high' }, cache = new FakePictureCache()) {
   const wrapper = mount(CachedPicture, { props, global: { provide: { [PICTURE_CACHE as symbol]: cache } } });
   const img = () => wrapper.get('img');
   return { wrapper, cache, img };
@@ -31,6 +31,17 @@ describe('CachedPicture', () => {
     cache.answer('https://img.test/a.jpg', 'blob:a');
     await flushPromises();
     expect(img().attributes()).toMatchObject({ src: 'blob:a', alt: 'Red shoe', loading: 'lazy', decoding: 'async' });
+  });
+
+  it('asks the cache for a high priority picture and draws it eagerly with that hint', async () => {
+    const cache = new FakePictureCache();
+    const resolve = vi.spyOn(cache, 'resolve');
+    const { img } = show({ src: 'https://img.test/banner.jpg', priority: 'high' }, cache);
+    cache.answer('https://img.test/banner.jpg', 'blob:banner');
+    await flushPromises();
+    expect(resolve.mock.calls).toEqual([['https://img.test/banner.jpg', 'high']]);
+    expect(img().attributes()).toMatchObject({ src: 'blob:banner', fetchpriority: 'high', loading: 'eager' });
+    expect(show({ src: 'https://img.test/tile.jpg' }).img().attributes('fetchpriority')).toBeUndefined();
   });
 
   it('ignores a late answer for an old source and hands that answer back', async () => {

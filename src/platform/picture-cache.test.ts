@@ -73,6 +73,20 @@ describe('WebPictureCache downloads', () => {
     expect(server.requested).toEqual(['q0.png', 'q1.png', 'q2.png', 'q3.png'].map(pic));
   });
 
+  it('gives the download a high priority only when asked for one', async () => {
+    const server = new PictureServer();
+    ['banner.jpg', 'tile.jpg'].forEach((name) => server.picture(pic(name)));
+    const fetch = vi.fn((url: string, _init?: RequestInit) => server.fetch(url));
+    const objectUrls = new FakeObjectUrls();
+    const cache = new WebPictureCache({ stores: new MemoryCacheStorage(), fetch, now: () => 1, objectUrls, baseUrl: 'https://shop.test/app/', log: vi.fn() });
+    await cache.resolve(pic('banner.jpg'), 'high');
+    await cache.resolve(pic('tile.jpg'));
+    expect(fetch.mock.calls).toEqual([
+      [pic('banner.jpg'), { priority: 'high' }],
+      [pic('tile.jpg'), undefined],
+    ]);
+  });
+
   it('downloads an address requested several times together once, and shares one object URL', async () => {
     const { cache, server, urls } = start();
     server.picture(pic('shoe.jpg'));

@@ -30,6 +30,9 @@ export const APP_PICTURE_CACHE_OPTIONS: PictureCacheOptions = {
   debug: true,
 };
 
+/** The Fetch API's priority hint, for a picture the shopper sees first. */
+export type PicturePriority = 'high';
+
 /** Pictures from the server, downloaded once and kept on the device. */
 export interface PictureCache {
   readonly options: Readonly<PictureCacheOptions>;
@@ -37,9 +40,10 @@ export interface PictureCache {
   /**
    * An address an `<img>` can show for `url`: the kept copy, the original address when the
    * picture cannot be kept here, or the fallback picture when it cannot be had at all.
-   * Each answer must be handed back to `release` once it is no longer shown.
+   * Each answer must be handed back to `release` once it is no longer shown. A `priority`
+   * reaches the download, when there is one.
    */
-  resolve(url: string | null | undefined): Promise<string>;
+  resolve(url: string | null | undefined, priority?: PicturePriority): Promise<string>;
   release(shown: string): void;
   /** Drops every kept picture. */
   clear(): Promise<void>;
@@ -76,7 +80,7 @@ export interface ObjectUrls {
 export interface WebPictureCacheDeps {
   /** Absent where the browser offers no Cache Storage (for instance outside a secure context). */
   stores: PictureStores | undefined;
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, init?: { priority?: PicturePriority }) => Promise<Response>;
   now: () => number;
   objectUrls: ObjectUrls;
   /** Relative picture addresses are read against it. */
@@ -136,7 +140,7 @@ export class WebPictureCache implements PictureCache {
     this.current = { ...this.current, ...options };
   }
 
-  async resolve(url: string | null | undefined): Promise<string> {
+  async resolve(url: string | null | undefined, priority?: PicturePriority): Promise<string> {
     if (isBlankPicture(url)) return this.current.fallbackUrl;
     const key = this.keyOf(url);
     if (key === undefined) return url;
@@ -147,7 +151,7 @@ export class WebPictureCache implements PictureCache {
     }
     let outcome = this.pending.get(key);
     if (!outcome) {
-      outcome = this.load(key).finally(() => this.pending.delete(key));
+      outcome = this.load(key, priority).finally(() => this.pending.delete(key));
       this.pending.set(key, outcome);
     }
     const result = await outcome;
@@ -207,7 +211,7 @@ export class WebPictureCache implements PictureCache {
     return shown.objectUrl;
   }
 
-  private async load(key: string): Promise<Outcome> {
+  private async load(key: string, priority: PicturePriority | undefined): Promise<Outcome> {
     const kept = await this.open();
     // Without a place to keep pictures the `<img>` loads the address itself.
     if (!kept) return { kind: 'original' };
@@ -223,16 +227,16 @@ export class WebPictureCache implements PictureCache {
       }
     }
     if (entry) await this.evict(kept, key);
-    const outcome = await this.queue.run(() => this.download(key));
+    const outcome = await this.queue.run(() => this.download(key, priority));
     // After a `clear` this writes to the emptied store's old handle, which no later request reads.
     if (outcome.kind === 'picture') await this.keep(kept, key, outcome.blob);
     return outcome;
   }
 
-  private async download(key: string): Promise<Outcome> {
+  private async download(key: string, priority: PicturePriority | undefined): Promise<Outcome> {
     let reply: Response;
     try {
-      reply = await this.deps.fetch(key);
+      reply = await this.deps.fetch(key, priority ? { priority } : undefined);
     } catch {
       // A refused cross-origin read looks the same as no network: the `<img>` may still load it.
       this.debug(`not readable ${key}`);
@@ -331,7 +335,7 @@ export class WebPictureCache implements PictureCache {
 export function webPictureCache(win: Window): WebPictureCache {
   return new WebPictureCache({
     stores: 'caches' in win ? win.caches : undefined,
-    fetch: (url) => win.fetch(url),
+    fetch: (url, init) => win.fetch(url, init),
     now: () => Date.now(),
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     baseUrl: win.document.baseURI,
