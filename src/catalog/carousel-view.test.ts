@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, ref } from 'vue';
 import Carousel from './Carousel.vue';
+import ItemPictures from './ItemPictures.vue';
 
 /** The DOM fake lays nothing out: each slide is given the viewport's width, side by side. */
 const SLIDE_WIDTH = 300;
@@ -149,5 +150,22 @@ describe('the carousel', () => {
     view.unmount();
     await nextTick();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the item pictures', () => {
+  it('neither loop nor advance until first playing, then keep looping through a pause', async () => {
+    const view = mount(ItemPictures, {
+      props: { pictures: ['a.svg', 'b.svg', 'c.svg'], playing: false, speedMs: 500, autoplayMs: AUTOPLAY_MS },
+      global: { stubs: { CachedPicture: true } },
+      attachTo: document.body,
+    });
+    const carousel = () => view.findComponent(Carousel);
+    expect(carousel().props()).toMatchObject({ loop: false, playing: false, slideCount: 3 });
+    await view.setProps({ playing: true });
+    expect(carousel().props()).toMatchObject({ loop: true, playing: true });
+    await view.setProps({ playing: false });
+    expect(carousel().props()).toMatchObject({ loop: true, playing: false });
+    view.unmount();
   });
 });

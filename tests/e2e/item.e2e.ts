@@ -115,6 +115,10 @@ describe('the item screen in the browser', () => {
     await pinch(page, viewer, PINCH_SPREAD_PX);
     await expect.poll(transform).not.toBe('none');
     await page.screenshot({ path: 'test-results/picture-viewer-pinched.png' });
+    // A double tap of a finger zooms back out.
+    await zoom.tap();
+    await zoom.tap();
+    await expect.poll(transform).toBe('none');
     await page.locator('ion-modal.picture-viewer [data-test="viewer-close"]').click();
     await page.locator('ion-modal.picture-viewer').waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
