@@ -134,5 +134,5 @@ export function usePictureZoom() {
     return scale === 1 ? undefined : `translate(${x}px, ${y}px) scale(${scale})`;
   });
 
-  return { zoom, gesturing, transform, reset, handlers: { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up } };
+  return { gesturing, transform, reset, handlers: { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up } };
 }
