@@ -92,6 +92,11 @@ describe('the home sections', () => {
     expect(view.findAll('[data-test="brand-tile"], [data-test="product-tile"]')).toHaveLength(0);
   });
 
+  it('fetch the first banner ahead of the other pictures', async () => {
+    const { view } = await render(script({ getslider: { data: [{ id: 1, image: 'a.png' }, { id: 2, image: 'b.png' }] } }));
+    expect(view.findAll('[data-test="home-slider"] img').map((picture) => picture.attributes('fetchpriority'))).toEqual(['high', undefined]);
+  });
+
   it('show a flash-sale tile with both prices, and three numbers only while its end can be read', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const inTwoHours = new Date(Date.now() + 2 * 3_600_000 + 5 * 60_000 + 30_400).toISOString();
