@@ -13,7 +13,7 @@ export default defineConfig({
     // component in the bundle; each component registers itself when a view first uses it.
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/](core|vue)[\\/].*\.js$/, sideEffects: false }],
+        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/, sideEffects: false }],
       },
     },
   },

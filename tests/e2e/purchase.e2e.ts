@@ -66,6 +66,9 @@ async function answer(page: Page, title: string, button: string): Promise<void> 
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** What a shopper reads for an amount: cents, in its shortest form. */
+const shown = (amount: number) => String(Math.round(amount * 100) / 100);
+
 const cartTotal = (lines: StoredLine[]) =>
   lines.reduce((sum, line) => sum + Number(line.flashsale ? line.flashsale_price : line.price) * Number(line.count), 0);
 
@@ -96,9 +99,9 @@ describe('buying in the browser', () => {
     const final = total - total * COUPON.discount;
     await cart.locator('[data-test="totals-row"]', { hasText: '10 %' }).waitFor();
     const rows = await totalsRows(page, 'page-cart');
-    expect(rows[0]).toMatch(new RegExp(`: ${total} ${texts.sar}$`));
+    expect(rows[0]).toMatch(new RegExp(`: ${shown(total)} ${texts.sar}$`));
     expect(rows[1]).toMatch(/: 10 %$/);
-    expect(rows[rows.length - 1]).toBe(`${rows[rows.length - 1].split(':')[0]}: ${final + final * VAT} ${texts.sar}`);
+    expect(rows[rows.length - 1]).toBe(`${rows[rows.length - 1].split(':')[0]}: ${shown(final + final * VAT)} ${texts.sar}`);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/cart-coupon-${lang}.png` });
 
@@ -127,9 +130,9 @@ describe('buying in the browser', () => {
     await order.locator('[data-test="order-paid"]').waitFor();
     const orderRows = await totalsRows(page, 'page-order');
     expect(orderRows[1]).toMatch(/: 10%$/);
-    // Tax on the amount before the discount; the final total is the server's own, rounded to cents.
-    expect(orderRows[6]).toBe(`${orderRows[6].split(':')[0]}: ${total * VAT} ${texts.sar}`);
-    expect(orderRows[7]).toBe(`${orderRows[7].split(':')[0]}: ${Math.round((final + final * VAT) * 100) / 100} ${texts.sar}`);
+    // Tax on the amount after the discount, as the cart shows it and the server charges it; the final total is the server's own.
+    expect(orderRows[6]).toBe(`${orderRows[6].split(':')[0]}: ${shown(final * VAT)} ${texts.sar}`);
+    expect(orderRows[7]).toBe(`${orderRows[7].split(':')[0]}: ${shown(final + final * VAT)} ${texts.sar}`);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/order-details-${lang}.png` });
 
