@@ -37,10 +37,12 @@ function installProbe(watches: Record<string, string>): void {
     looping = false;
     const seen = Object.keys(pending).filter((name) => document.querySelector(pending[name])?.checkVisibility());
     for (const name of seen) delete pending[name];
-    if (seen.length > 0) requestAnimationFrame(() => {
+    if (seen.length > 0) {
+      requestAnimationFrame(() => {
         const paintedBy = performance.now();
-        seen.forEach((name) => mark(name, paintedBy));
+        for (const name of seen) mark(name, paintedBy);
       });
+    }
     loop();
   };
   const loop = () => {
@@ -64,6 +66,7 @@ function installProbe(watches: Record<string, string>): void {
   window.benchProbe = probe;
   document.addEventListener('click', (event) => (probe.tapAt = event.timeStamp), true);
   new PerformanceObserver((list) => {
+    // 'fcp' is FIRST_PAINT: a function sent to the page cannot read the module's constants.
     for (const entry of list.getEntriesByName('first-contentful-paint')) mark('fcp', entry.startTime);
   }).observe({ type: 'paint', buffered: true });
   for (const [name, selector] of Object.entries(watches)) probe.watch(name, selector);

@@ -109,9 +109,9 @@ try {
       unit: 'ms/s',
       app: spread(busy.app),
       floor: spread(busy.floor),
-      ratio: pairRatios(busy.app, busy.floor),
       goal: { ...atMost(40, '≤ 40 ms/s'), on: 'app' },
-      note: 'renderer main thread top-level tasks',
+      // The floor is nearly idle: a ratio to it would only measure noise.
+      note: 'renderer main thread top-level tasks; no ratio, the floor is idle',
     },
     { figure: 'start-up JS raw', unit: 'KB', app: kb(startupJs.app.raw), floor: kb(startupJs.floor.raw), note: `${new Set(lastScripts('app')).size} scripts before the home section` },
     { figure: 'start-up JS gzip', unit: 'KB', app: kb(startupJs.app.gzip), floor: kb(startupJs.floor.gzip), goal: { ...atMost(130, '≤ 130 KB'), on: 'app' } },
