@@ -33,7 +33,8 @@ const PULL_DRAG_PX = 150;
 
 /** Pulls the area down from its top with the mouse, as a shopper's finger would. */
 export async function pullDown(page: Page, area: Locator): Promise<void> {
-  // A pull while the last one's spinner still turns is ignored, as by the toolkit's refresher.
+  // The loader covers the screen, and a pull while the last one's spinner still turns is ignored, as by the toolkit's refresher.
+  await loadersGone(page);
   await area.locator('xpath=..').locator('[data-test="pull-spinner"].pull-refreshing').waitFor({ state: 'detached' });
   await area.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   const box = await area.boundingBox();
