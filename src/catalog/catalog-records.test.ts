@@ -22,9 +22,13 @@ describe('price badge', () => {
     ['an empty oldprice', { oldprice: '' }, undefined],
     ['a null oldprice', { oldprice: null }, undefined],
     ['an oldprice of 0', { oldprice: 0 }, '0'],
-    ['an oldprice text', { oldprice: '30.50' }, '30.50'],
+    ['an oldprice text, in its shortest form', { oldprice: '30.50' }, '30.5'],
   ])('with %s strikes through %s', (_, fields, oldprice) => {
     expect(priceBadge(item(fields))).toEqual({ oldprice, price: '25' });
+  });
+
+  it('shows the price without float noise', () => {
+    expect(priceBadge(item({ price: 19.990000000000002, oldprice: 24.999999999999996 }))).toEqual({ oldprice: '25', price: '19.99' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { toNumber } from '../core/local-store';
+import { shownAmount } from '../shopping/amounts';
 
 /** Identifiers arrive as numbers or texts; they are kept and compared as sent. */
 export type RecordId = number | string;
@@ -137,8 +138,8 @@ export function unitPrice(item: Item): number {
 /** The parts of a price badge: the struck-through earlier price only when it is present and not empty. */
 export function priceBadge(item: Item): { oldprice: string | undefined; price: string } {
   return {
-    oldprice: isPresent(item.oldprice) ? String(item.oldprice) : undefined,
-    price: isPresent(item.price) ? String(item.price) : '',
+    oldprice: isPresent(item.oldprice) ? shownAmount(item.oldprice) : undefined,
+    price: isPresent(item.price) ? shownAmount(item.price) : '',
   };
 }
 

@@ -451,10 +451,14 @@ describe('bad replies', () => {
     expect(page.shownVisited()).toEqual([]);
   });
 
-  it('marks the related tiles that are among the favourites', async () => {
-    const w = await world({ VO_FAVS: [{ id: 8 }] });
-    w.serve(server({ data: DATES }, { visited: { data: [{ id: 7 }, { id: 8 }] } }));
+  it('leaves the related tiles as the server marked them: the screen marks only its own item', async () => {
+    const w = await world({ VO_FAVS: [{ id: 8 }], VO_CART: { items: [{ id: 9, count: 1 }] } });
+    w.serve(server({ data: DATES }, { visited: { data: [{ id: 7, isfav: true }, { id: 8 }, { id: 9 }] } }));
     const page = await open(w, DATES);
-    expect(page.shownVisited().map((record) => record.isfav)).toEqual([false, true]);
+    expect(page.shownVisited().map((record) => [record.isfav, record.isincart])).toEqual([
+      [true, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
   });
 });

@@ -73,9 +73,8 @@ export class ItemPage extends ReactiveScreen {
       ...RELATED_LOADS,
       useCache,
     });
-    const marked = () => this.markFavourites();
-    api.content(this, 'boughtitems', 'getboughtitems', undefined, marked, marked, undefined, { ...RELATED_LOADS, useCache });
-    api.content(this, 'visiteditems', 'getvisiteditems', undefined, marked, marked, undefined, { ...RELATED_LOADS, useCache });
+    api.content(this, 'boughtitems', 'getboughtitems', undefined, undefined, undefined, undefined, { ...RELATED_LOADS, useCache });
+    api.content(this, 'visiteditems', 'getvisiteditems', undefined, undefined, undefined, undefined, { ...RELATED_LOADS, useCache });
     this.followCart();
   }
 
@@ -193,11 +192,6 @@ export class ItemPage extends ReactiveScreen {
 
   shownVisited(): Item[] {
     return itemRecords(this.visiteditems);
-  }
-
-  /** The related tiles' stars show the favourites as they are, not only after a tap. */
-  private markFavourites(): void {
-    for (const record of [...this.shownBought(), ...this.shownVisited()]) record.isfav = this.vo.favorites.isFav(record);
   }
 
   private followCart(): void {

@@ -112,26 +112,40 @@ describe('the floating buttons and related tiles', () => {
     expect(world.pushed().map((entry) => entry.screen)).toEqual([screens.cart, screens.cart]);
   });
 
-  it('open the item screen with the related record whose picture is tapped', async () => {
+  it.each(['tile-open', 'tile-name'])('open the item screen with the related record whose %s is tapped', async (part) => {
     const freekeh: Item = { id: 8, name: 'Freekeh', price: 21 };
     const { view, world } = await render(PLAIN, { getboughtitems: { data: [{ id: 9, name: 'Burghul', price: 8.5 }, freekeh] } });
-    await view.findAll('[data-test="bought-strip"] [data-test="tile-open"]')[1].trigger('click');
+    await view.findAll(`[data-test="bought-strip"] [data-test="${part}"]`)[1].trigger('click');
     await settle();
     expect(world.pushed()).toHaveLength(1);
     expect(world.pushed()[0].screen).toBe(screens.item);
     expect(world.pushed()[0].params).toMatchObject(freekeh);
   });
 
-  it('share, add and star the related record, and light its star when it is a favourite', async () => {
-    const { view, world } = await render(PLAIN, { getboughtitems: { data: [{ id: 8, name: 'Freekeh', price: 21 }, { id: 9, name: 'Burghul', price: 8.5 }] } }, { VO_FAVS: [{ id: 9 }] });
+  it('show a related price under "Price" with no old price, and a cart icon that never lights', async () => {
+    const related = { id: 9, name: 'Burghul', price: 8.499999999999998, oldprice: 12, isincart: true };
+    const { view } = await render(PLAIN, { getboughtitems: { data: [related] } });
+    const tile = view.find('[data-test="bought-strip"] [data-test="product-tile"]');
+    expect(tile.find('.tile-price-label').text()).toBe('Price');
+    expect(tile.find('.tile-badge').text()).toBe('8.5 SAR');
+    expect(tile.find('del').exists()).toBe(false);
+    expect(tile.find('[data-test="tile-cart"]').classes()).not.toContain('lit');
+  });
+
+  it('share, add and star the related record, and light its star only as the server marked it', async () => {
+    const { view, world } = await render(
+      PLAIN,
+      { getboughtitems: { data: [{ id: 8, name: 'Freekeh', price: 21 }, { id: 9, name: 'Burghul', price: 8.5, isfav: true }, { id: 10, name: 'Rice', price: 4 }] } },
+      { VO_FAVS: [{ id: 9 }, { id: 10 }] },
+    );
     const tiles = () => view.findAll('[data-test="bought-strip"] [data-test="product-tile"]');
-    expect(tiles().map((tile) => tile.find('[data-test="tile-star"]').attributes('aria-pressed'))).toEqual(['false', 'true']);
+    expect(tiles().map((tile) => tile.find('[data-test="tile-star"]').attributes('aria-pressed'))).toEqual(['false', 'true', 'false']);
     await tiles()[0].find('[data-test="tile-share"]').trigger('click');
     await tiles()[0].find('[data-test="tile-cart"]').trigger('click');
     await tiles()[0].find('[data-test="tile-star"]').trigger('click');
     await settle();
     expect(world.device.share.sheets.map((sheet) => sheet.message.split('\n')[0])).toEqual(['Freekeh']);
     expect(world.vo.cart.getCart().items.map((line) => line.id)).toEqual([8]);
-    expect(world.vo.favorites.getFavs().map((fav) => fav.id).sort()).toEqual([8, 9]);
+    expect(world.vo.favorites.getFavs().map((fav) => fav.id).sort()).toEqual([10, 8, 9]);
   });
 });

@@ -30,7 +30,7 @@ const prices = (view: Awaited<ReturnType<typeof render>>['view']) =>
 describe('the item tiles', () => {
   it.each([
     ['an earlier price', { id: 1, price: 45, oldprice: 55 }, { struck: '55', text: '45 SAR' }],
-    ['no earlier price', { id: 2, price: '12.50' }, { struck: undefined, text: '12.50 SAR' }],
+    ['no earlier price', { id: 2, price: '12.50' }, { struck: undefined, text: '12.5 SAR' }],
     ['an empty earlier price', { id: 3, price: 9, oldprice: '' }, { struck: undefined, text: '9 SAR' }],
   ])('with %s show the right badge', async (_, item, badge) => {
     const { view } = await render({ data: [item] });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import { screens } from '../screens';
 import type { Item } from './catalog-records';
-import { priceAfterDiscount, ResultsPage, resultPrice, stockOf } from './results-page';
+import { ResultsPage, resultPrice, stockOf } from './results-page';
 import { startingFilter } from './search-page';
 
 const KETTLE: Item = { id: 4, name: 'Kettle', name_ar: 'غلاية', price: 100, discount: 15, quantity: 12, status: 'New' };
@@ -56,24 +56,21 @@ describe('the search', () => {
 
 describe('a cell', () => {
   it.each([
-    ['a discount', { price: 100, discount: 15 }, { price: '100', discount: { amount: '15', after: 85 } }],
-    ['price and discount sent as texts', { price: '100', discount: '15' }, { price: '100', discount: { amount: '15', after: 85 } }],
-    ['decimals that doubles do not hold', { price: 19.99, discount: 5 }, { price: '19.99', discount: { amount: '5', after: 14.99 } }],
-    ['decimal texts', { price: '0.3', discount: '0.1' }, { price: '0.3', discount: { amount: '0.1', after: 0.2 } }],
-    ['a discount above the price', { price: 10, discount: 12.5 }, { price: '10', discount: { amount: '12.5', after: -2.5 } }],
+    ['a discount', { price: 100, discount: 15 }, { price: '100', discount: { amount: '15', after: '85' } }],
+    ['price and discount sent as texts', { price: '100', discount: '15' }, { price: '100', discount: { amount: '15', after: '85' } }],
+    ['decimals that doubles do not hold', { price: 19.99, discount: 5 }, { price: '19.99', discount: { amount: '5', after: '14.99' } }],
+    ['decimal texts', { price: '0.3', discount: '0.1' }, { price: '0.3', discount: { amount: '0.1', after: '0.2' } }],
+    ['more than two decimals', { price: '10.555', discount: '0.005' }, { price: '10.56', discount: { amount: '0.01', after: '10.55' } }],
+    ['a discount above the price', { price: 10, discount: 12.5 }, { price: '10', discount: { amount: '12.5', after: '-2.5' } }],
     ['a zero discount', { price: 100, discount: 0 }, { price: '100' }],
     ['a zero discount as text', { price: 100, discount: '0.00' }, { price: '100' }],
     ['an empty discount', { price: 100, discount: '' }, { price: '100' }],
     ['a null discount', { price: 100, discount: null }, { price: '100' }],
-    ['no discount', { price: '45.50' }, { price: '45.50' }],
+    ['no discount', { price: '45.50' }, { price: '45.5' }],
     ['a discount that is not a number', { price: 100, discount: 'ten' }, { price: '100' }],
-    ['no price', { discount: 5 }, { price: '', discount: { amount: '5', after: -5 } }],
+    ['no price', { discount: 5 }, { price: '', discount: { amount: '5', after: '-5' } }],
   ])('with %s shows the right prices', (_, fields, shown) => {
     expect(resultPrice({ id: 1, ...fields })).toEqual(shown);
-  });
-
-  it('keeps the double difference when an amount is written in exponent form', () => {
-    expect(priceAfterDiscount(1e21, 1)).toBe(1e21 - 1);
   });
 
   it.each([

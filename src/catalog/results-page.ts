@@ -5,12 +5,13 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
 import { isPresent, toAmount, type Item } from './catalog-records';
 import { screens } from '../screens';
+import { shownAmount } from '../shopping/amounts';
 
-/** What a result cell shows as its price: the price as sent and, under a discount, the price after it. */
+/** What a result cell shows as its price: the price and, under a discount, the price after it, each as amounts are shown. */
 export interface ResultPrice {
   price: string;
   /** Present only when the item has a non-empty, non-zero discount. */
-  discount?: { amount: string; after: number };
+  discount?: { amount: string; after: string };
 }
 
 export type Stock = 'out' | 'available' | undefined;
@@ -19,28 +20,10 @@ export const OUT_OF_STOCK_TEXT = 'Out of Stock';
 /** The key ends in two spaces; the language files have no entry for it, so it shows as written. */
 export const AVAILABLE_TEXT = 'available  ';
 
-/** Decimal places of an amount as written; unknown for forms like 1e-7. */
-function decimalsOf(value: unknown): number | undefined {
-  const written = String(value).trim();
-  const match = /^[+-]?\d*(?:\.(\d*))?$/.exec(written);
-  return match ? (match[1]?.length ?? 0) : undefined;
-}
-
-/**
- * `price` minus `discount`, as numbers. The difference is cut to the decimals the two amounts are
- * written with, so 19.99 less 5 shows 14.99 rather than the double 14.989999999999998.
- */
-export function priceAfterDiscount(price: unknown, discount: unknown): number {
-  const difference = toAmount(price) - toAmount(discount);
-  const places = [decimalsOf(price), decimalsOf(discount)];
-  if (places.some((place) => place === undefined)) return difference;
-  return Number(difference.toFixed(Math.min(20, Math.max(...(places as number[])))));
-}
-
 export function resultPrice(item: Item): ResultPrice {
-  const price = isPresent(item.price) ? String(item.price) : '';
+  const price = isPresent(item.price) ? shownAmount(item.price) : '';
   if (!isPresent(item.discount) || toAmount(item.discount) === 0) return { price };
-  return { price, discount: { amount: String(item.discount), after: priceAfterDiscount(item.price, item.discount) } };
+  return { price, discount: { amount: shownAmount(item.discount), after: shownAmount(toAmount(item.price) - toAmount(item.discount)) } };
 }
 
 /** Out of stock at 0 (number or text), available above it, nothing when missing, negative or unreadable. */

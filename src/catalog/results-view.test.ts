@@ -38,7 +38,8 @@ describe('the results grid', () => {
   it.each([
     ['a discount', { price: 100, discount: 15 }, { struck: '100 SAR', after: '85 SAR', tag: '15 SAR' }],
     ['texts', { price: '100', discount: '15' }, { struck: '100 SAR', after: '85 SAR', tag: '15 SAR' }],
-    ['no discount', { price: '45.50' }, { struck: undefined, after: '45.50 SAR', tag: undefined }],
+    ['no discount', { price: '45.50' }, { struck: undefined, after: '45.5 SAR', tag: undefined }],
+    ['float noise', { price: 19.990000000000002, discount: 5 }, { struck: '19.99 SAR', after: '14.99 SAR', tag: '5 SAR' }],
     ['a zero discount', { price: 45, discount: '0' }, { struck: undefined, after: '45 SAR', tag: undefined }],
   ])('a cell with %s shows its prices', async (_, fields, shown) => {
     const { view } = await render({ data: [{ id: 1, ...fields }] });

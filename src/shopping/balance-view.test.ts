@@ -10,12 +10,12 @@ import BalancePage from './BalancePage.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function render(hideAddBalance: boolean) {
+async function render(hideAddBalance: boolean, balance: unknown = 42) {
   const config = { ...buildAppConfig(null, {}, 'http://shop.test/'), disableRating: true, enableMultiLanguage: false, PushNotification: { enabled: false }, hideAddBalance };
   const world = fakeCommon({ config, platform: 'web' });
   world.core.lang.setLang('en', false);
   await world.core.translations.ready();
-  world.core.http.answer(() => jsonReply({ error: false, balance: 42 }));
+  world.core.http.answer(() => jsonReply({ error: false, balance }));
   const view = mount(BalancePage, { global: { provide: { [VO as symbol]: world.vo } } });
   await vi.advanceTimersByTimeAsync(0);
   await flushPromises();
@@ -30,5 +30,13 @@ describe('the balance view', () => {
     const view = await render(hideAddBalance);
     expect(view.find('[data-test="balance-amount"]').text()).toBe('42');
     expect(view.find('[data-test="balance-topup"]').exists()).toBe(shown);
+  });
+
+  it.each([
+    [919.1800000000001, '919.18'],
+    ['250.50', '250.5'],
+  ])('shows a balance of %s as %s', async (balance, shown) => {
+    const view = await render(false, balance);
+    expect(view.find('[data-test="balance-amount"]').text()).toBe(shown);
   });
 });

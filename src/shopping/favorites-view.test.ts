@@ -39,7 +39,7 @@ describe('the favourites view', () => {
     const badges = all(view, 'favorite-price').map((price) => ({ struck: price.find('del').exists() ? price.find('del').text() : undefined, text: price.find('span').text() }));
     expect(badges).toEqual([
       { struck: '55', text: '45 SAR' },
-      { struck: undefined, text: '12.50 SAR' },
+      { struck: undefined, text: '12.5 SAR' },
     ]);
     expect(view.find('[data-test="favorites-empty"]').exists()).toBe(false);
   });
