@@ -52,6 +52,22 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
+  it('shows a held member by their name even when it is empty, never as the visitor', async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'en');
+    await page.evaluate(() =>
+      localStorage.setItem('VO_USER', JSON.stringify({ type: 'object', value: { id: 5, fullname: '', mobile: '966500000009', confirmed: 1, logintoken: 'unused' } })),
+    );
+    await page.reload();
+    await screen(page, 'page-home').waitFor();
+    await openMenu(page);
+    expect((await memberHeader(page).textContent())?.trim()).toBe('');
+    expect(await page.locator('ion-menu [data-test="menu-logout"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('registers, confirms with the SMS code, and shows the member in the menu; logging out clears the device', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
