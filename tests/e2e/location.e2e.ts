@@ -113,9 +113,11 @@ afterAll(async () => {
  * A phone-sized page, maps served by the stand-in. The browser refuses the position, so the map
  * stays where the shell opens it until the shopper moves it.
  */
+const PHONE_WIDTH = 390;
+
 async function locatedPage(): Promise<{ context: BrowserContext; page: Page; scriptAddresses: string[] }> {
   const context = await suite.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: PHONE_WIDTH, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -214,14 +216,20 @@ describe('the delivery-location screen with a map key', () => {
     await context.close();
   });
 
-  it('cancel leaves the cart without a delivery point', async () => {
+  it.each([
+    ['ar', 'إلغاء الأمر'],
+    ['en', 'Cancel'],
+  ] as const)('cancel, on the left in either language, leaves the cart without a delivery point (%s)', async (lang, cancelText) => {
     const { context, page } = await locatedPage();
-    await firstStart(page, keyed.url, 'ar');
+    await firstStart(page, keyed.url, lang);
     const cart = await openCartWithALine(page);
     await cart.locator('[data-test="cart-delivery"]').click();
     const picker = screen(page, 'page-location-select');
     await picker.locator('[data-test="stand-in-centre"]').waitFor();
-    expect((await picker.locator('[data-test="location-cancel"]').textContent())?.trim()).toBe('إلغاء الأمر');
+    expect((await picker.locator('[data-test="location-cancel"]').textContent())?.trim()).toBe(cancelText);
+    const box = async (test: string) => (await picker.locator(`[data-test="${test}"]`).boundingBox())!;
+    expect((await box('location-cancel')).x).toBeLessThan(PHONE_WIDTH / 4);
+    expect((await box('location-ok')).x).toBeGreaterThan(PHONE_WIDTH / 2);
     await picker.locator('[data-test="location-cancel"]').click();
     await picker.waitFor({ state: 'detached' });
     expect(await cart.locator('[data-test="cart-delivery-chosen"]').count()).toBe(0);
