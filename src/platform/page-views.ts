@@ -10,6 +10,19 @@ export interface PageViewSource {
 
 const SCREEN_ID = /(?:^|\s)(page-[\w-]+)/;
 
+/**
+ * A screen's place in the stack: the navigation stack orders the host element it draws the
+ * screen into, so the highest order along the screen's page elements counts.
+ */
+function stackOrder(win: Window, element: HTMLElement): number {
+  let order = 0;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement?.closest<HTMLElement>('.ion-page') ?? null) {
+    const own = Number.parseInt(win.getComputedStyle(node).zIndex, 10);
+    if (!Number.isNaN(own)) order = Math.max(order, own);
+  }
+  return order;
+}
+
 /** Screens are the toolkit's page elements; each carries its identifier as a "page-..." class. */
 export function webPageViewSource(win: Window & { _paq?: unknown }): PageViewSource {
   return {
@@ -17,13 +30,13 @@ export function webPageViewSource(win: Window & { _paq?: unknown }): PageViewSou
       const queue = win._paq;
       return queue && typeof (queue as TrackerQueue).push === 'function' ? (queue as TrackerQueue) : undefined;
     },
-    onScreenLoaded: (handler) => win.document.addEventListener('ionViewDidEnter', handler),
+    // The toolkit fires its page events on the screen without bubbling: only a capturing listener hears them here.
+    onScreenLoaded: (handler) => win.document.addEventListener('ionViewDidEnter', handler, true),
     shownScreens: () =>
-      [...win.document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].flatMap((element) => {
+      [...win.document.querySelectorAll<HTMLElement>('.ion-page')].flatMap((element) => {
         const id = SCREEN_ID.exec(element.className)?.[1];
-        if (!id) return [];
-        const order = Number.parseInt(win.getComputedStyle(element).zIndex, 10);
-        return [{ id, stackOrder: Number.isNaN(order) ? 0 : order, title: element.querySelector('ion-title')?.textContent ?? undefined }];
+        if (!id || element.closest('.ion-page-hidden')) return [];
+        return [{ id, stackOrder: stackOrder(win, element), title: element.querySelector('ion-title')?.textContent ?? undefined }];
       }),
   };
 }
