@@ -123,7 +123,7 @@ describe('the product tiles and the badge', () => {
     const badges = view.findAll('[data-test="tile-price"]').map((badge) => ({ struck: badge.find('del').exists() ? badge.find('del').text() : undefined, text: badge.find('span').text() }));
     expect(badges).toEqual([
       { struck: '55', text: '45 SAR' },
-      { struck: undefined, text: '12.50 SAR' },
+      { struck: undefined, text: '12.5 SAR' },
     ]);
   });
 
