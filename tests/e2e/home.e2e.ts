@@ -55,6 +55,12 @@ describe('the home screen in the browser', () => {
     expect(cells).toHaveLength(3);
     for (const cell of cells) expect(cell.trim()).toMatch(/^-?\d+$/);
     expect(await home(page).locator('[data-test="cart-badge"]').textContent()).toBe('0');
+    // The floating buttons sit at the bottom left whatever the direction.
+    const width = page.viewportSize()!.width;
+    for (const fab of ['fab-cart', 'share-fab']) {
+      const box = (await home(page).locator(`[data-test="${fab}"]`).boundingBox())!;
+      expect(box.x + box.width).toBeLessThan(width / 4);
+    }
 
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/home-${code}.png` });

@@ -5,7 +5,8 @@ import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
 
-const homeTitle = (page: Page) => page.locator('.page-home h1');
+const searchBox = (page: Page) => page.locator('.page-home [data-test="home-search"] input');
+const placeholder = (page: Page) => searchBox(page).getAttribute('placeholder');
 
 it('starts in Arabic, right to left, and asks for the language; English turns it left to right', async () => {
   const page = await phonePage(suite.browser);
@@ -22,7 +23,9 @@ it('starts in Arabic, right to left, and asks for the language; English turns it
   const choices = prompt.locator('button.alert-radio-button');
   expect(await choices.allTextContents()).toEqual(['English', 'العربية']);
   expect(await choices.nth(1).getAttribute('aria-checked')).toBe('true');
-  expect(await homeTitle(page).textContent()).toContain('الرئيسية');
+  expect(await placeholder(page)).toBe('بحث');
+  // The home title bar holds the menu and the cart, and no title.
+  expect(await page.locator('.page-home .home-header h1').count()).toBe(0);
   await page.screenshot({ path: 'test-results/language-prompt-ar.png' });
 
   await choices.nth(0).click();
@@ -30,11 +33,11 @@ it('starts in Arabic, right to left, and asks for the language; English turns it
   await expect.poll(() => html.getAttribute('dir')).toBe('ltr');
   expect(await html.getAttribute('lang')).toBe('en');
   expect(await page.evaluate(() => localStorage.getItem('VO_LANG'))).toBe('{"type":"string","value":"en"}');
-  await expect.poll(() => homeTitle(page).textContent()).toContain('Home');
+  await expect.poll(() => placeholder(page)).toBe('Search');
   await page.screenshot({ path: 'test-results/language-en.png' });
 
   await page.reload();
-  await homeTitle(page).filter({ hasText: 'Home' }).waitFor();
+  await page.locator('.page-home [data-test="home-search"] input[placeholder="Search"]').waitFor();
   await page.waitForTimeout(300);
   expect(await page.locator('ion-alert').count()).toBe(0);
   expect(errors).toEqual([]);
