@@ -15,6 +15,7 @@ import { VO } from './core/vo';
 import { chooseDeviceFacilities, createDeviceServices } from './device/device-services';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
+import { releaseFirstPaint } from './platform/first-paint';
 import { fetchTransport } from './platform/http-transport';
 import { IonicDialogs } from './platform/ionic-dialogs';
 import { IonicNavigation } from './platform/ionic-navigation';
@@ -28,6 +29,7 @@ import { createShoppingServices } from './shopping/shopping-services';
 const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || SHIPPED_HOSTS.VITE_TRACKER_HOST;
 
 // The composition root: every facility and service is created here, once.
+releaseFirstPaint(document);
 const facilities = chooseDeviceFacilities();
 // On a device the login token is read from the secret store before anything reads the session, and
 // iOS fetches its page transition; a browser keeps the token in the device store and starts at once.

@@ -20,3 +20,12 @@ export function usePaintedOnce(): Ref<boolean> {
   });
   return painted;
 }
+
+/** The page's own picture of the home screen, shown from the first frame until the app has drawn a screen. */
+const FIRST_PAINT_ID = 'first-paint';
+
+/** Takes the page's first-frame picture away once the first screen has entered, whichever it is. */
+export function releaseFirstPaint(doc: Document): void {
+  // The toolkit fires its page events on the screen without bubbling: a capturing listener hears them.
+  doc.addEventListener('ionViewDidEnter', () => doc.getElementById(FIRST_PAINT_ID)?.remove(), { capture: true, once: true });
+}
