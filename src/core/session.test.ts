@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCore, type FakeCore } from '../../tests/fakes/core';
 import { MemorySecretStore } from '../../tests/fakes/fake-secret-store';
+import { jsonReply } from '../../tests/fakes/scripted-transport';
 import { MemoryBackingStore } from '../../tests/fakes/memory-backing-store';
 import { LocalStore } from './local-store';
 import { SECRET_READ_LIMIT_MS, TOKEN_KEY, TokenVault, UNCONFIRMED_NOTICE_DELAY_MS, type Member } from './session';
@@ -125,6 +126,18 @@ describe('on a device, the login token is kept in the secret store', () => {
     expect(storedRecord(backing)).toEqual(rest);
     expect(secretToken(secrets)).toBe('tok-9');
     expect(core.session.getToken()).toBe('tok-9');
+  });
+
+  it('after the profile is loaded and updated, no entry of the device store holds the token', async () => {
+    const { core, backing } = await deviceCore(new MemorySecretStore());
+    core.session.setUser({ logintoken: 'tok-9', confirmed: 1, fullname: 'Sara' });
+    core.api.setEndPoint('https://store.example/');
+    core.http.answer(() => jsonReply({ error: false, data: { fullname: 'Sara', logintoken: 'tok-9', confirmed: 1 } }));
+    core.api.content({}, 'data', 'getmember', {}, undefined, undefined, undefined, { apicontroller: 'sysapi', useCache: false });
+    core.api.content({}, 'data', 'updateProfile', { fullname: 'Sara A.' }, undefined, undefined, undefined, { apicontroller: 'sysapi', useCache: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...backing.entries.keys()].filter((key) => key.startsWith('c-'))).toHaveLength(2);
+    expect([...backing.entries].filter(([, text]) => text.includes('tok-9')).map(([key]) => key)).toEqual([]);
   });
 
   it('confirming rewrites the record still without the token', async () => {

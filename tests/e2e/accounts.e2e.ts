@@ -127,7 +127,7 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
-  it('edits the profile name and shows it in the menu', async () => {
+  it('edits the profile name and shows it in the menu; the login token rests only in the member record', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'en');
@@ -142,6 +142,11 @@ describe('accounts in the browser', () => {
     await answerDialog(page, 'Ok');
     await openMenu(page);
     expect((await memberHeader(page).textContent())?.trim()).toBe('Noura Al-Harbi');
+    const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
+    const token = (JSON.parse(stored.VO_USER) as { value: { logintoken: string } }).value.logintoken;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    expect(Object.keys(stored).filter((key) => key.startsWith('c-')).length).toBeGreaterThan(0);
+    expect(Object.entries(stored).filter(([, text]) => text.includes(token) || text.includes('logintoken')).map(([key]) => key)).toEqual(['VO_USER']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

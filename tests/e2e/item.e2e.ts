@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { firstStart, screen } from './app-steps';
+import { backTo, firstStart, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -154,6 +154,41 @@ describe('the item screen in the browser', () => {
     // Plus now acts on the cart line.
     await item.locator('[data-test="count-plus"]').click();
     await expect.poll(async () => (await storedCart(page)).items[0].count).toBe(4);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a colour chosen on one item screen is chosen nowhere else: not in the cache, not when the item opens again', async () => {
+    const phone = await seeded(PHONE_ID, 'en');
+    const colour = phone.colors?.[1]?.name;
+    if (!colour) throw new Error('the seeded phone has no second colour');
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'en');
+    await openFromHome(page, phone.name);
+    const item = itemScreen(page);
+    await item.locator('[data-test="color-choose"]', { hasText: colour }).click();
+    const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/getitem'));
+    await item.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } })));
+    await refreshed;
+    await page.waitForTimeout(300);
+    await backTo(page, 'page-home');
+
+    const cachedSelections = await page.evaluate((id) => {
+      const entries = Object.keys(localStorage).filter((key) => key.startsWith('c-')).map((key) => JSON.parse(localStorage.getItem(key)!).value);
+      const copies = entries.filter((entry) => entry?.data?.data?.id === id);
+      return { copies: copies.length, selected: copies.flatMap((entry) => entry.data.data.colors ?? []).filter((entry: { selected?: boolean }) => entry.selected === true).length };
+    }, PHONE_ID);
+    expect(cachedSelections).toEqual({ copies: 1, selected: 0 });
+
+    await openFromHome(page, phone.name);
+    const again = itemScreen(page);
+    await again.locator('[data-test="color-cell"]').first().waitFor();
+    expect(await again.locator('[data-test="color-cell"].chosen').count()).toBe(0);
+    expect(await again.locator('[data-test="color-none"].chosen').count()).toBe(1);
+    await again.locator('[data-test="item-add-to-cart"]').click();
+    await expect.poll(async () => (await storedCart(page).catch(() => ({ items: [] }))).items.length).toBe(1);
+    expect((await storedCart(page)).items[0].colors?.filter((entry) => entry.selected)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
