@@ -65,8 +65,19 @@ describe('shareItem', () => {
         message: `Ajwa dates\nSoft dates\nPrice :45.5\nProduct link:  \nDownload the app: ${APP_LINK}`,
         subject: 'Velmora',
         link: APP_LINK,
+        picture: 'https://img.example/4.jpg',
       },
     ]);
+  });
+
+  it.each([
+    ['no picture', { fullimage: undefined }],
+    ['an empty picture', { fullimage: ' ' }],
+    ['a picture that is no text', { fullimage: 7 as unknown as string }],
+  ])('shares the message alone for %s', async (_, fields) => {
+    sharing.shareItem(item(fields));
+    await settle();
+    expect(device.share.sheets[0].picture).toBeUndefined();
   });
 
   it.each([
@@ -95,7 +106,7 @@ describe('shareItem', () => {
     device.share.installed.add(app);
     sharing.shareItem(item(), app);
     await settle();
-    expect(device.share.direct).toEqual([{ app, request: { message: expect.stringMatching(/^Ajwa dates\n/), link: APP_LINK } }]);
+    expect(device.share.direct).toEqual([{ app, request: { message: expect.stringMatching(/^Ajwa dates\n/), link: APP_LINK, picture: 'https://img.example/4.jpg' } }]);
     expect(device.share.sheets).toEqual([]);
   });
 

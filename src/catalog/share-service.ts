@@ -60,11 +60,13 @@ export class ShareService {
     const appLink = this.helper.getAppLink();
     this.core.lang.t(['PRICE', 'PRODUCT_LINK', 'DOWNLOAD_APP'], (texts) => {
       const message = shareMessage(item, { PRICE: texts.PRICE, PRODUCT_LINK: texts.PRODUCT_LINK, DOWNLOAD_APP: texts.DOWNLOAD_APP }, link, appLink);
-      const sheet: ShareRequest = { message, link: appLink, subject: this.core.settings.PublishConfig.APP_NAME };
+      // The picture goes with the message wherever the channel takes a file: the share sheet.
+      const picture = typeof item.fullimage === 'string' && item.fullimage.trim() !== '' ? item.fullimage : undefined;
+      const sheet: ShareRequest = { message, link: appLink, subject: this.core.settings.PublishConfig.APP_NAME, picture };
       const share = this.share;
       const shared = channel
         ? share.canShareVia(channel).then(
-            (can) => (can ? share.shareVia(channel, { message, link: appLink }) : share.sheet(sheet)),
+            (can) => (can ? share.shareVia(channel, { message, link: appLink, picture }) : share.sheet(sheet)),
             () => share.sheet(sheet),
           )
         : share.sheet(sheet);

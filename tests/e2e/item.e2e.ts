@@ -193,6 +193,36 @@ describe('the item screen in the browser', () => {
     await page.context().close();
   });
 
+  it('shares the item with its picture as a file where the browser takes files', async () => {
+    const phone = await seeded(PHONE_ID, 'en');
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    // A stand-in share sheet: headless Chromium has none.
+    await page.addInitScript(() => {
+      const shared: { text?: string; files: string[] }[] = [];
+      Object.assign(window, { sharedByPage: shared });
+      Object.defineProperty(navigator, 'canShare', { value: (data?: ShareData) => (data?.files ?? []).every((file) => file.type.startsWith('image/')) });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void shared.push({ text: data.text, files: (data.files ?? []).map((file) => `${file.name} ${file.type} ${file.size > 0}`) }),
+      });
+    });
+    await firstStart(page, suite.app.url, 'en');
+    await openFromHome(page, phone.name);
+    const item = itemScreen(page);
+    await item.locator('[data-test="share-fab"]').click();
+    await item.locator('[data-test="share-sheet"]').click();
+    const shared = () => page.evaluate(() => (window as unknown as { sharedByPage: { text?: string; files: string[] }[] }).sharedByPage);
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [sheet] = await shared();
+    expect(sheet.text?.split('\n')[0]).toBe(phone.name);
+    // One picture file, named as the item's full picture, of a picture type and not empty.
+    const extension = /\.\w+$/.exec(new URL(phone.fullimage!, suite.app.url).pathname)?.[0] ?? '';
+    expect(sheet.files).toHaveLength(1);
+    expect(sheet.files[0]).toMatch(new RegExp(`^[\\w.-]+${extension.replace('.', '\\.')} image/\\S+ true$`));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows the description formatted and runs nothing of the script it carries', async () => {
     const hostile = await seeded(HOSTILE_ID, 'ar');
     const page = await phonePage(suite.browser);
