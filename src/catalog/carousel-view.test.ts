@@ -135,6 +135,38 @@ describe('the carousel', () => {
     view.unmount();
   });
 
+  it('does not advance while it is scrolled out of sight', async () => {
+    // Embla watches its slides too: only the observer of the carousel itself tells its sight.
+    const sights = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(target: Element) {
+          sights.set(target, this.report);
+        }
+        unobserve() {}
+        disconnect() {}
+        takeRecords() {
+          return [];
+        }
+      },
+    );
+    try {
+      const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+      const report = sights.get(view.element)!;
+      report([{ isIntersecting: false }]);
+      await vi.advanceTimersByTimeAsync(3 * AUTOPLAY_MS);
+      expect(changes()).toEqual([]);
+      report([{ isIntersecting: true }]);
+      await vi.advanceTimersByTimeAsync(1.5 * AUTOPLAY_MS);
+      expect(changes()).toEqual([1]);
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('never advances a single slide or without an interval', async () => {
     for (const props of [{ count: 1, autoplayMs: AUTOPLAY_MS }, { count: 3 }]) {
       const { view, changes } = render(props);

@@ -91,6 +91,31 @@ describe('opening', () => {
     expect(page.cartCount()).toBe(0);
   });
 
+  it('draws a section only once every section above it has answered, the flash sales holding their place meanwhile', async () => {
+    const world = await catalogWorld();
+    const held = { flash: heldReply(), slider: heldReply(), brands: heldReply() };
+    world.serve({ ...shop(), GetFlashSales: () => held.flash.reply, getslider: () => held.slider.reply, getbrands: () => held.brands.reply });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = new HomePage(world.vo);
+    await settle();
+    const drawable = () => (['specialofferitems', 'wholesaleitems', 'brands', 'selectedproducts', 'itemcategories'] as const).filter((section) => page.settledAbove(section));
+    expect([drawable(), page.flashAwaited()]).toEqual([[], true]);
+    held.slider.release(jsonReply({ data: SLIDES }));
+    await settle();
+    // The flash sales are still awaited, but their place is held: the sections down to the brands may show.
+    expect([drawable(), page.flashAwaited()]).toEqual([['specialofferitems', 'wholesaleitems', 'brands'], true]);
+    held.brands.release({ status: 500, text: '' });
+    await settle();
+    expect(drawable()).toEqual(['specialofferitems', 'wholesaleitems', 'brands', 'selectedproducts', 'itemcategories']);
+    held.flash.release(jsonReply({ data: [] }));
+    await settle();
+    expect(page.flashAwaited()).toBe(false);
+    // A refresh while everything is on screen hides nothing.
+    world.serve({ ...shop(), getslider: () => heldReply().reply });
+    page.doRefresh(waitingControl());
+    expect(drawable()).toHaveLength(5);
+  });
+
   it('within the hour asks the server only for the flash sales, and shows the cached sections at once', async () => {
     const first = await open();
     first.page.destroy();

@@ -23,6 +23,12 @@ export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hou
 
 export type HomeCarousel = 'slider' | 'wholesale';
 
+/** The fields of the home sections, in the order the screen shows them. */
+export const HOME_SECTIONS = ['slider', 'flashitems', 'specialofferitems', 'wholesaleitems', 'brands', 'selectedproducts', 'itemcategories'] as const;
+export type HomeSection = (typeof HOME_SECTIONS)[number];
+/** The flash sales hold their place while they are awaited, so the sections below need not wait for them. */
+const PLACE_HELD: HomeSection = 'flashitems';
+
 /** A home screen started with the app and not taken by a view by then is ended: its view never came. */
 export const PARKED_HOME_LIFETIME_MS = 30_000;
 
@@ -65,6 +71,8 @@ export class HomePage extends ReactiveScreen {
   looping: Record<HomeCarousel, boolean> = { slider: false, wholesale: false };
   /** Whether the session let the shopper in when the screen opened. */
   opened = false;
+  /** Sections whose first answer (a cached copy, a reply or a failure) has not come yet. */
+  awaiting: HomeSection[] = [...HOME_SECTIONS];
   /** The language the sections were last loaded in; a change event for the same language loads nothing. */
   private loadedLang = '';
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -112,18 +120,41 @@ export class HomePage extends ReactiveScreen {
     const group = () => {
       this.wholesaleitemsgrouped = groupWholesale(recordsOf<Item>(this.wholesaleitems));
     };
-    api.content(this, 'flashitems', 'GetFlashSales', undefined, undefined, undefined, undefined, {
-      showAlerts: false,
-      showLoader: false,
-      useCache: false,
-    });
-    api.content(this, 'slider', 'getslider', undefined, undefined, undefined, undefined, refresh);
-    api.content(this, 'brands', 'getbrands', undefined, undefined, undefined, undefined, refresh);
-    api.content(this, 'selectedproducts', 'getselectedproducts', undefined, mark, mark, undefined, refresh);
-    api.content(this, 'itemcategories', 'getitemcategories', { ...HOME_CATEGORIES_QUERY }, undefined, undefined, undefined, refresh);
-    api.content(this, 'specialofferitems', 'getitems', { ...SPECIAL_OFFERS_QUERY }, undefined, undefined, undefined, refresh);
-    api.content(this, 'wholesaleitems', 'getitems', { ...WHOLESALE_QUERY }, group, group, undefined, refresh);
+    /** Every answer of a section's load, whatever it is, first settles the section's place on screen. */
+    const load = (section: HomeSection, method: string, params: Record<string, unknown> | undefined, handle: (() => void) | undefined, options: object) => {
+      const answered = () => this.answered(section);
+      const handled = () => {
+        answered();
+        handle?.();
+      };
+      api.content(this, section, method, params, handled, handled, answered, options);
+    };
+    load('flashitems', 'GetFlashSales', undefined, undefined, { showAlerts: false, showLoader: false, useCache: false });
+    load('slider', 'getslider', undefined, undefined, refresh);
+    load('brands', 'getbrands', undefined, undefined, refresh);
+    load('selectedproducts', 'getselectedproducts', undefined, mark, refresh);
+    load('itemcategories', 'getitemcategories', { ...HOME_CATEGORIES_QUERY }, undefined, refresh);
+    load('specialofferitems', 'getitems', { ...SPECIAL_OFFERS_QUERY }, undefined, refresh);
+    load('wholesaleitems', 'getitems', { ...WHOLESALE_QUERY }, group, refresh);
     this.cart = this.vo.cart.getCart();
+  }
+
+  private answered(section: HomeSection): void {
+    if (this.awaiting.includes(section)) this.awaiting = this.awaiting.filter((other) => other !== section);
+  }
+
+  /**
+   * Whether a section may be drawn: every section above it has had its first answer, so nothing
+   * can still arrive above it and push it down the screen as the shopper reads it.
+   */
+  settledAbove(section: HomeSection): boolean {
+    const at = HOME_SECTIONS.indexOf(section);
+    return !this.awaiting.some((other) => other !== PLACE_HELD && HOME_SECTIONS.indexOf(other) < at);
+  }
+
+  /** The flash sales are still awaited: their place is held. */
+  flashAwaited(): boolean {
+    return this.awaiting.includes(PLACE_HELD);
   }
 
   /** Pull to refresh: every load goes to the server; the indicator closes after a fixed delay. */
