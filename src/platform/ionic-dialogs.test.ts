@@ -49,7 +49,7 @@ describe('IonicDialogs before the overlay code is there', () => {
 
   it('shows overlays asked for at once, in order, after a single fetch of the code', async () => {
     const code = slowControllers();
-    const dialogs = new IonicDialogs(code.controllers);
+    const dialogs = new IonicDialogs(code.controllers, code.controllers);
     dialogs.alert(ALERT);
     dialogs.toast({ text: 'Saved', durationMs: 2000 });
     code.arrive();
@@ -61,9 +61,24 @@ describe('IonicDialogs before the overlay code is there', () => {
     ]);
   });
 
+  it('fetches only the loader\'s own code for a loader, and the other overlays\' when one of them is asked for', async () => {
+    const loaderCode = slowControllers();
+    const otherCode = slowControllers();
+    const dialogs = new IonicDialogs(otherCode.controllers, loaderCode.controllers);
+    dialogs.showLoader({ text: 'Wait' });
+    loaderCode.arrive();
+    await settle();
+    expect([loaderCode.load.mock.calls.length, otherCode.load.mock.calls.length]).toEqual([1, 0]);
+    expect(loaderCode.created.map((overlay) => overlay.events)).toEqual([['present']]);
+    dialogs.alert(ALERT);
+    otherCode.arrive();
+    await settle();
+    expect([loaderCode.load.mock.calls.length, otherCode.load.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('never shows a loader hidden before the code arrived', async () => {
     const code = slowControllers();
-    const dialogs = new IonicDialogs(code.controllers);
+    const dialogs = new IonicDialogs(code.controllers, code.controllers);
     dialogs.showLoader({ text: 'Wait' }).dismiss();
     const second = dialogs.showLoader({ text: 'Again' });
     dialogs.dismissAllLoaders();
@@ -78,7 +93,7 @@ describe('IonicDialogs before the overlay code is there', () => {
   it('logs an overlay the code could not be fetched for, and fetches again for the next one', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const code = slowControllers();
-    const dialogs = new IonicDialogs(code.controllers);
+    const dialogs = new IonicDialogs(code.controllers, code.controllers);
     dialogs.alert(ALERT);
     code.fail();
     await settle();

@@ -1,5 +1,5 @@
 import type { Dialogs, DialogRequest, LoaderRequest, Overlay, SpinnerName, ToastRequest } from './dialogs';
-import { loadOverlayControllers, type OverlayControllers } from './toolkit/overlay-loader';
+import { loadLoadingController, loadOverlayControllers, type LoadingControllerModule, type OverlayControllers } from './toolkit/overlay-loader';
 
 // The toolkit has no rainbow spinner any more; its circular one is the closest.
 const TOOLKIT_SPINNERS = {
@@ -51,7 +51,10 @@ function addPicture(loader: HTMLElement, address: string, hasText: boolean): voi
 export class IonicDialogs implements Dialogs {
   private readonly loaders = new Set<Overlay>();
 
-  constructor(private readonly controllers: () => Promise<OverlayControllers> = loadOverlayControllers) {}
+  constructor(
+    private readonly controllers: () => Promise<OverlayControllers> = loadOverlayControllers,
+    private readonly loading: () => Promise<LoadingControllerModule> = loadLoadingController,
+  ) {}
 
   alert(request: DialogRequest): Overlay {
     return presented(
@@ -78,7 +81,7 @@ export class IonicDialogs implements Dialogs {
   showLoader(request: LoaderRequest): Overlay {
     const { picture, text } = request;
     const loader = presented(
-      this.controllers().then(({ loadingController }) =>
+      this.loading().then(({ loadingController }) =>
         loadingController.create({
           ...request.extra,
           message: text,
