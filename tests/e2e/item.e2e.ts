@@ -260,9 +260,15 @@ describe('the item screen in the browser', () => {
     await firstStart(page, suite.app.url, 'ar');
     const phone = await seeded(PHONE_ID, 'ar');
     await openFromHome(page, phone.name);
+    // A related tile names its price "Price" (Arabic "السعر") and shows no struck old price.
+    const firstRelated = itemScreen(page).locator('[data-test="visited-strip"] [data-test="product-tile"]').first();
+    await firstRelated.waitFor();
+    expect((await firstRelated.locator('.tile-price-label').textContent())?.trim()).toBe('السعر');
+    expect(await firstRelated.locator('del').count()).toBe(0);
     for (let step = 0; step < 3; step++) {
       const tile = itemScreen(page).locator('[data-test="visited-strip"] [data-test="product-tile"]').first();
-      await tile.locator('[data-test="tile-open"]').click();
+      // Every other step opens the related item from its name rather than its picture.
+      await tile.locator(step % 2 === 0 ? '[data-test="tile-open"]' : '[data-test="tile-name"]').click();
       await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 2);
       // The screen below leaves the history half a second after the tap.
       await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 1);
