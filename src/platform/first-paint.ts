@@ -21,6 +21,30 @@ export function usePaintedOnce(): Ref<boolean> {
   return painted;
 }
 
+/** The longest the main thread's first quiet moment is waited for. */
+const IDLE_WAIT_LIMIT_MS = 2000;
+
+/**
+ * False until the main thread has had a quiet moment after the view came (or, on a busy start,
+ * until the wait limit): for what nobody sees until asked for, whose code must not compete with
+ * the first screen's.
+ */
+export function useIdleOnce(): Ref<boolean> {
+  const idle = ref(false);
+  let handle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onMounted(() => {
+    const done = () => (idle.value = true);
+    if (typeof requestIdleCallback === 'function') handle = requestIdleCallback(done, { timeout: IDLE_WAIT_LIMIT_MS });
+    else timer = setTimeout(done, IDLE_WAIT_LIMIT_MS);
+  });
+  onBeforeUnmount(() => {
+    if (handle !== undefined) cancelIdleCallback(handle);
+    clearTimeout(timer);
+  });
+  return idle;
+}
+
 /** The page's own picture of the home screen, shown from the first frame until the app has drawn a screen. */
 const FIRST_PAINT_ID = 'first-paint';
 
