@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IonicDialogs } from './ionic-dialogs';
 import { loadOnce } from './load-once';
-import type { OverlayControllers } from './toolkit/overlay-loader';
+import type { DialogControllers, OverlayControllers } from './toolkit/overlay-loader';
 
 /** An overlay the fake controllers hand out, recording what was done with it. */
 class FakeOverlay {
@@ -41,6 +41,9 @@ function slowControllers() {
   };
 }
 
+/** Every dialog's controller from one fetch of the code. */
+const everyDialogFrom = (controllers: () => Promise<OverlayControllers>): DialogControllers => ({ alert: controllers, loading: controllers, toast: controllers });
+
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const ALERT = { title: 'Title', text: 'Text', buttons: [{ text: 'OK' }] };
 
@@ -49,7 +52,7 @@ describe('IonicDialogs before the overlay code is there', () => {
 
   it('shows overlays asked for at once, in order, after a single fetch of the code', async () => {
     const code = slowControllers();
-    const dialogs = new IonicDialogs(code.controllers, code.controllers);
+    const dialogs = new IonicDialogs(everyDialogFrom(code.controllers));
     dialogs.alert(ALERT);
     dialogs.toast({ text: 'Saved', durationMs: 2000 });
     code.arrive();
@@ -61,10 +64,10 @@ describe('IonicDialogs before the overlay code is there', () => {
     ]);
   });
 
-  it('fetches only the loader\'s own code for a loader, and the other overlays\' when one of them is asked for', async () => {
+  it('fetches only the loader\'s own code for a loader, and another\'s when that one is asked for', async () => {
     const loaderCode = slowControllers();
     const otherCode = slowControllers();
-    const dialogs = new IonicDialogs(otherCode.controllers, loaderCode.controllers);
+    const dialogs = new IonicDialogs({ ...everyDialogFrom(otherCode.controllers), loading: loaderCode.controllers });
     dialogs.showLoader({ text: 'Wait' });
     loaderCode.arrive();
     await settle();
@@ -76,9 +79,23 @@ describe('IonicDialogs before the overlay code is there', () => {
     expect([loaderCode.load.mock.calls.length, otherCode.load.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('shows one notice at a time: a new one closes the one on show, so none lies over another\'s button', async () => {
+    const code = slowControllers();
+    const dialogs = new IonicDialogs(everyDialogFrom(code.controllers));
+    dialogs.toast({ text: 'Added to the cart', durationMs: 4000, buttons: [{ text: 'Go to cart' }] });
+    code.arrive();
+    await settle();
+    dialogs.toast({ text: 'Added to favourites', durationMs: 2000 });
+    await settle();
+    expect(code.created.map((overlay) => [overlay.options.message, overlay.events])).toEqual([
+      ['Added to the cart', ['present', 'dismiss']],
+      ['Added to favourites', ['present']],
+    ]);
+  });
+
   it('never shows a loader hidden before the code arrived', async () => {
     const code = slowControllers();
-    const dialogs = new IonicDialogs(code.controllers, code.controllers);
+    const dialogs = new IonicDialogs(everyDialogFrom(code.controllers));
     dialogs.showLoader({ text: 'Wait' }).dismiss();
     const second = dialogs.showLoader({ text: 'Again' });
     dialogs.dismissAllLoaders();
@@ -93,7 +110,7 @@ describe('IonicDialogs before the overlay code is there', () => {
   it('logs an overlay the code could not be fetched for, and fetches again for the next one', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const code = slowControllers();
-    const dialogs = new IonicDialogs(code.controllers, code.controllers);
+    const dialogs = new IonicDialogs(everyDialogFrom(code.controllers));
     dialogs.alert(ALERT);
     code.fail();
     await settle();

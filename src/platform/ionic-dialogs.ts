@@ -1,5 +1,5 @@
 import type { Dialogs, DialogRequest, LoaderRequest, Overlay, SpinnerName, ToastRequest } from './dialogs';
-import { loadLoadingController, loadOverlayControllers, type LoadingControllerModule, type OverlayControllers } from './toolkit/overlay-loader';
+import { dialogControllers, type DialogControllers } from './toolkit/overlay-loader';
 
 // The toolkit has no rainbow spinner any more; its circular one is the closest.
 const TOOLKIT_SPINNERS = {
@@ -47,18 +47,17 @@ function addPicture(loader: HTMLElement, address: string, hasText: boolean): voi
   wrapper.prepend(...(hasText ? [picture, document.createElement('br')] : [picture]));
 }
 
-/** The toolkit's alert, loading and toast controllers, fetched when the first of them is asked for. */
+/** The toolkit's alert, loading and toast controllers, each fetched when it is first asked for. */
 export class IonicDialogs implements Dialogs {
   private readonly loaders = new Set<Overlay>();
+  /** Notices show one at a time: a newer one would lie over the older and take the taps meant for its button. */
+  private notice: Overlay | undefined;
 
-  constructor(
-    private readonly controllers: () => Promise<OverlayControllers> = loadOverlayControllers,
-    private readonly loading: () => Promise<LoadingControllerModule> = loadLoadingController,
-  ) {}
+  constructor(private readonly controllers: DialogControllers = dialogControllers) {}
 
   alert(request: DialogRequest): Overlay {
     return presented(
-      this.controllers().then(({ alertController }) =>
+      this.controllers.alert().then(({ alertController }) =>
         alertController.create({
           header: request.title,
           message: request.text,
@@ -81,7 +80,7 @@ export class IonicDialogs implements Dialogs {
   showLoader(request: LoaderRequest): Overlay {
     const { picture, text } = request;
     const loader = presented(
-      this.loading().then(({ loadingController }) =>
+      this.controllers.loading().then(({ loadingController }) =>
         loadingController.create({
           ...request.extra,
           message: text,
@@ -100,8 +99,9 @@ export class IonicDialogs implements Dialogs {
   }
 
   toast(request: ToastRequest): Overlay {
-    return presented(
-      this.controllers().then(({ toastController }) =>
+    this.notice?.dismiss();
+    this.notice = presented(
+      this.controllers.toast().then(({ toastController }) =>
         toastController.create({
           message: request.text,
           duration: request.durationMs,
@@ -110,5 +110,6 @@ export class IonicDialogs implements Dialogs {
         }),
       ),
     );
+    return this.notice;
   }
 }
