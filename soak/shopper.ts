@@ -203,6 +203,8 @@ export class Shopper {
           const tile = this.random.pick(known);
           this.detail = `item ${tile.id}`;
           await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.star}"]`), `the star of a ${where} tile`);
+          // Its notice takes the place of the "added" one, whose button is then gone.
+          this.noticeAt = 0;
           this.model.toggleFav(tile.id);
         },
       },
