@@ -63,6 +63,26 @@ async function fullPage(fullness: Fullness): Promise<{ page: Page; events: Store
   return { page, events };
 }
 
+/**
+ * Fills the store to the last character again with one more old cached reply: the first start's
+ * own replies may have made room that the app's next entry would fit into.
+ */
+async function topUp(page: Page, limit: number, n: number): Promise<void> {
+  await page.evaluate(
+    ({ limit, key, n }) => {
+      let used = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const stored = localStorage.key(i) ?? '';
+        used += stored.length + (localStorage.getItem(stored) ?? '').length;
+      }
+      const entry = (data: string) => JSON.stringify({ type: 'object', value: { data, settime: n } });
+      const room = limit - used - key.length - entry('').length;
+      if (room >= 0) localStorage.setItem(key, entry('x'.repeat(room)));
+    },
+    { limit, key: leftoverKey(n), n },
+  );
+}
+
 /** The app's own entries as stored: the kind-and-value records of the device store. */
 async function stored(page: Page): Promise<Record<string, unknown>> {
   const entries = await page.evaluate(() => Object.entries(localStorage).filter(([key]) => !key.startsWith('c-')));
@@ -100,6 +120,7 @@ describe('a full device store', () => {
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'ar');
     expect((await stored(page)).VO_LANG).toBe('ar');
+    if (fullness.leftovers > 0) await topUp(page, fullness.limit, fullness.leftovers + 1);
 
     const home = screen(page, 'page-home');
     const star = home.locator('[data-test="home-selected"] [data-test="tile-star"]').first();
