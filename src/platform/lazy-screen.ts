@@ -1,4 +1,5 @@
 import { defineComponent, h, markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
+import { loadOnce } from './load-once';
 import type { Screen } from './navigation';
 
 type ScreenModule = { default: Component };
@@ -13,15 +14,7 @@ const loaders = new WeakMap<Screen, () => Promise<Component>>();
  */
 export function lazyScreen(name: string, load: () => Promise<ScreenModule>): Screen {
   let loaded: Component | undefined;
-  let loading: Promise<Component> | undefined;
-  const ensure = (): Promise<Component> =>
-    (loading ??= load().then(
-      (module) => (loaded = markRaw(module.default)),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const ensure = loadOnce(() => load().then((module) => (loaded = markRaw(module.default))));
   const screen = markRaw(
     defineComponent({
       name,

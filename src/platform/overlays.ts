@@ -17,7 +17,7 @@ const LOOKUP_ORDER: readonly ControllerName[] = [
   'popoverController',
 ];
 
-/** The toolkit's overlays; its controllers are fetched at the first lookup unless a dialog fetched them before. */
+/** The toolkit's overlays; their controllers are fetched at the first lookup. */
 export function toolkitOverlays(controllers: () => Promise<OverlayControllers> = loadOverlayControllers): OverlayLookup {
   return {
     closeTop: async () => {
