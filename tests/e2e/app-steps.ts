@@ -91,10 +91,14 @@ export async function loadersGone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
 }
 
-/** Waits until no loader is up and the last screen transition is over. */
+/** Waits until no loader is up and every transition (screens, overlays entering) has ended. */
 export async function settle(page: Page): Promise<void> {
   await loadersGone(page);
   await page.waitForTimeout(500);
+  // An overlay may still be fading in on a slow machine; endless ones (spinners) never end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 /** Taps the top screen's back button until the screen with this class is on top. */
