@@ -90,11 +90,14 @@ export class Driver {
       if (Date.now() - start > STUCK_MS) throw new AppFault(`a request was still under way after ${STUCK_MS} ms`);
       await this.page.waitForTimeout(50);
     }
-    const loader = this.page.locator('ion-loading');
+    // Any loader counts, one leaving as another arrives too: a locator would refuse two at once.
     try {
-      await loader.waitFor({ state: 'detached', timeout: STUCK_MS });
+      await this.page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout: STUCK_MS });
     } catch {
-      throw new AppFault(`the loader still showed after ${STUCK_MS} ms`);
+      const left = await this.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement & { presented?: boolean }>('ion-loading')].map((loader) => `presented=${loader.presented}`),
+      );
+      throw new AppFault(`the loader still showed after ${STUCK_MS} ms (${left.join(', ')})`);
     }
   }
 

@@ -15,6 +15,9 @@ class FakeOverlay {
     this.events.push('dismiss');
     return Promise.resolve(true);
   }
+  remove() {
+    this.events.push('remove');
+  }
   querySelector() {
     return null;
   }
@@ -93,7 +96,7 @@ describe('IonicDialogs before the overlay code is there', () => {
     ]);
   });
 
-  it('never shows a loader hidden before the code arrived', async () => {
+  it('never shows a loader hidden before the code arrived, and takes it out of the page', async () => {
     const code = slowControllers();
     const dialogs = new IonicDialogs(everyDialogFrom(code.controllers));
     dialogs.showLoader({ text: 'Wait' }).dismiss();
@@ -103,8 +106,7 @@ describe('IonicDialogs before the overlay code is there', () => {
     await settle();
     second.dismiss();
     await settle();
-    expect(code.created).toHaveLength(2);
-    for (const loader of code.created) expect(loader.events).not.toContain('present');
+    expect(code.created.map((loader) => loader.events)).toEqual([['remove'], ['remove']]);
   });
 
   it('logs an overlay the code could not be fetched for, and fetches again for the next one', async () => {

@@ -18,23 +18,31 @@ interface IonicOverlay extends HTMLElement {
 /** Presents an overlay that the toolkit creates asynchronously; it can be closed before it exists. */
 function presented<T extends IonicOverlay>(created: Promise<T>, onShown?: (overlay: T) => void): Overlay {
   let dismissed = false;
-  const shown = created.then(async (overlay) => {
-    if (!dismissed) {
+  let shownOverlay: T | undefined;
+  created
+    .then(async (overlay) => {
+      if (dismissed) {
+        // The toolkit's dismiss ignores an overlay never presented and would leave it in the page.
+        overlay.remove();
+        return;
+      }
       await overlay.present();
       onShown?.(overlay);
-    }
-    if (dismissed) await overlay.dismiss();
-    return overlay;
-  });
-  shown.catch((error: unknown) => console.error('overlay could not be shown', error));
+      shownOverlay = overlay;
+      if (dismissed) await overlay.dismiss();
+    })
+    .catch((error: unknown) => console.error('overlay could not be shown', error));
   return {
     dismiss: () => {
       if (dismissed) return;
       dismissed = true;
-      void shown.then((overlay) => overlay.dismiss()).catch(() => undefined);
+      shownOverlay?.dismiss().catch(() => undefined);
     },
   };
 }
+
+/** The class the app's stylesheet places the loader by. */
+const LOADER_CLASS = 'shared-loader';
 
 /** Puts the picture above the loader's text, as a node, so no text is ever read as HTML. */
 function addPicture(loader: HTMLElement, address: string, hasText: boolean): void {
@@ -83,6 +91,7 @@ export class IonicDialogs implements Dialogs {
       this.controllers.loading().then(({ loadingController }) =>
         loadingController.create({
           ...request.extra,
+          cssClass: LOADER_CLASS,
           message: text,
           spinner: picture ? null : TOOLKIT_SPINNERS[request.spinner ?? 'bubbles'],
         }),
