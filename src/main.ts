@@ -49,6 +49,7 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
     layout: webDocumentLayout(document.documentElement),
     tokens,
   });
+  navigation.onLoadFailure(() => core.ui.showConnectionAlert());
   const platformReady = facilities.ready();
   const pictures = webPictureCache(window);
   const device = createDeviceServices(core, facilities, navigation);

@@ -384,6 +384,56 @@ describe('the shared loader', () => {
     expect(core.dialogs.loaders).toHaveLength(1);
   });
 
+  describe('left by the shopper while it shows', () => {
+    const failed = (held: ReturnType<typeof heldReply>) => held.fail(new Error('reset'));
+    const refused = (held: ReturnType<typeof heldReply>) => held.release(jsonReply({ error: true, msg: 'No' }));
+    const answered = (held: ReturnType<typeof heldReply>) => held.release(jsonReply({ data: ['late'] }));
+
+    it.each([
+      ['a reply', answered],
+      ['a refusal', refused],
+      ['a failure', failed],
+    ])('closes at once; %s that arrives later reaches no screen and shows nothing', async (_, arrive) => {
+      const [list, action] = [heldReply(), heldReply()];
+      const replies = [list, action];
+      core.http.answer(() => replies.shift()!.reply);
+      const screen: Record<string, unknown> = {};
+      const listHandlers = { onSuccess: vi.fn(), onError: vi.fn() };
+      const actionHandlers = { onSuccess: vi.fn(), onError: vi.fn() };
+      core.api.content(screen, 'items', 'getitems', { page: 1 }, undefined, listHandlers.onSuccess, listHandlers.onError);
+      core.api.call('buy', {}, actionHandlers.onSuccess, actionHandlers.onError);
+      expect(core.ui.abandonLoader()).toBe(true);
+      expect(core.dialogs.openLoaders()).toHaveLength(0);
+      arrive(list);
+      arrive(action);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen).toEqual({});
+      expect([listHandlers, actionHandlers].flatMap((handlers) => [...handlers.onSuccess.mock.calls, ...handlers.onError.mock.calls])).toEqual([]);
+      expect(core.dialogs.dialogs).toEqual([]);
+    });
+
+    it('still caches a content reply for the next opening, and leaves a later request alone', async () => {
+      const held = heldReply();
+      core.http.answer(() => held.reply);
+      core.api.content({}, 'items', 'getitems', { page: 1 });
+      core.ui.abandonLoader();
+      answered(held);
+      await settle();
+      expect(core.storage.get(cacheKeyOf(`${ROOT}api/getitems{"page":1}ar`))).toMatchObject({ data: { data: ['late'] } });
+
+      core.http.answer(() => jsonReply({ data: ['fresh'] }));
+      const screen: Record<string, unknown> = {};
+      core.api.content(screen, 'items', 'getitems', { page: 2 });
+      await settle();
+      expect(screen.items).toEqual(['fresh']);
+    });
+
+    it('is nothing to leave when no loader is held', () => {
+      expect(core.ui.abandonLoader()).toBe(false);
+      expect(core.ui.loaderRound).toBe(0);
+    });
+  });
+
   it('is not shown when the caller says so', async () => {
     core.api.call('setmemberonesignal', {}, undefined, undefined, { showLoader: false });
     core.api.content({}, 'f', 'getsettings', undefined, undefined, undefined, undefined, { showLoader: false });

@@ -130,8 +130,10 @@ export class Api {
     payload.vo = 1;
     const body = JSON.stringify({ data: payload, logintoken: this.session.getToken(), lang: this.lang.getLang() });
     if (opts.showLoader) this.ui.showLoader();
+    const abandoned = this.abandonedTest(opts.showLoader);
     this.send(url, body, {
       reply: (reply) => {
+        if (abandoned()) return;
         if (opts.showLoader) this.ui.hideLoader();
         if (reply.error) {
           if (opts.showAlerts) this.alertServerError(reply);
@@ -141,7 +143,8 @@ export class Api {
         }
       },
       failure: () => {
-        if (opts.showAlerts) this.alertConnectionError();
+        if (abandoned()) return;
+        if (opts.showAlerts) this.ui.showConnectionAlert();
         try {
           onError?.();
         } finally {
@@ -183,19 +186,27 @@ export class Api {
       onCached?.(cached.data);
       if (cached.settime + MS_PER_SECOND * opts.cacheExpirySeconds >= this.now()) return;
     }
-    if (!usedCache && opts.showLoader) this.ui.showLoader();
+    const withLoader = !usedCache && opts.showLoader;
+    if (withLoader) this.ui.showLoader();
+    const abandoned = this.abandonedTest(withLoader);
 
     const body = JSON.stringify({ data, lang, logintoken: this.session.getToken() });
     this.send(url, body, {
       reply: (reply) => {
+        const refused = Boolean(reply.error) && opts.showAlerts;
+        const entry: CacheEntry = { data: cacheCopy(reply), settime: this.now() };
+        if (abandoned()) {
+          // The screen that waited is gone; the reply still serves the next opening.
+          if (!refused) this.store.set(key, entry);
+          return;
+        }
         if (opts.showLoader) this.ui.hideLoader();
-        if (reply.error && opts.showAlerts) {
+        if (refused) {
           this.alertServerError(reply);
           // Nothing is bound or cached, but the screen must still end its waiting controls.
           onError?.({ reason: 'refused', reply });
           return;
         }
-        const entry: CacheEntry = { data: cacheCopy(reply), settime: this.now() };
         bind(reply);
         // A screen's handler that throws must not cost the cached copy or the shopper's alert.
         try {
@@ -205,12 +216,13 @@ export class Api {
         }
       },
       failure: (failure) => {
+        if (abandoned()) return;
         if (opts.showLoader) this.ui.hideLoader();
         console.warn(`"${method}" failed`, failure);
         try {
           onError?.(failure);
         } finally {
-          if (opts.showAlerts) this.alertConnectionError();
+          if (opts.showAlerts) this.ui.showConnectionAlert();
         }
       },
     });
@@ -236,6 +248,12 @@ export class Api {
     return defaults;
   }
 
+  /** Whether the shopper left the screen this request's loader held, after it was sent. */
+  private abandonedTest(heldLoader: boolean): () => boolean {
+    const round = this.ui.loaderRound;
+    return () => heldLoader && this.ui.loaderRound !== round;
+  }
+
   private methodUrl(opts: ApiOptions, method: string): string {
     return `${this.url}${opts.apicontroller}/${method}`;
   }
@@ -259,9 +277,4 @@ export class Api {
     this.lang.t('SYS_ERROR', (title) => this.ui.showAlert_OK(title, displayText(reply.msg)));
   }
 
-  private alertConnectionError(): void {
-    this.lang.t(['SYS_ERROR', 'SYS_CONNECTION_OR_API_ERROR'], (texts) =>
-      this.ui.showAlert_OK(texts.SYS_ERROR, texts.SYS_CONNECTION_OR_API_ERROR),
-    );
-  }
 }

@@ -16,6 +16,8 @@ const BUTTON_ROLE = 'cancel';
 /** Dialogs with translated buttons, the one shared loader, and shortcuts to the active stack. */
 export class UiHelper {
   loader: Overlay | undefined;
+  /** Grows each time the shopper leaves the screen a loader waits for; a request started before is abandoned. */
+  loaderRound = 0;
 
   constructor(
     private readonly dialogs: Dialogs,
@@ -52,6 +54,10 @@ export class UiHelper {
     });
   }
 
+  showConnectionAlert(): void {
+    this.lang.t(['SYS_ERROR', 'SYS_CONNECTION_OR_API_ERROR'], (texts) => this.showAlert_OK(texts.SYS_ERROR, texts.SYS_CONNECTION_OR_API_ERROR));
+  }
+
   show_PleaseLogin_Alert(loginScreen: Screen): void {
     const stack = this.navigation.active();
     this.lang.t(['SYS_LOGIN', 'SYS_PLEASE_LOGIN_FIRST'], (texts) => {
@@ -66,6 +72,15 @@ export class UiHelper {
       ? { text, spinner: spinner as LoaderRequest['spinner'], extra }
       : { text, picture: spinner, extra };
     this.loader = this.dialogs.showLoader(request);
+  }
+
+  /** Closes the held loader now, for a shopper who goes back instead of waiting; false when none is held. */
+  abandonLoader(): boolean {
+    if (!this.loader) return false;
+    this.dialogs.dismissAllLoaders();
+    this.loader = undefined;
+    this.loaderRound++;
+    return true;
   }
 
   hideLoader(): void {

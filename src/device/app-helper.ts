@@ -128,7 +128,7 @@ export class AppHelper {
 
   enableConfirmOnAppExit(): void {
     this.device.backButton.register(EXIT_CONFIRM_BACK_PRIORITY, async () => {
-      if (await closeOverlayOrGoBack(this.device.overlays, this.navigation)) return;
+      if (await closeOverlayOrGoBack(this.device.overlays, this.navigation, this.core.ui)) return;
       this.core.lang.t(['SYS_EXIT_APP', 'SYS_EXIT_APP_CONFIRM'], (texts) =>
         this.core.ui.showAlert_YesNo(texts.SYS_EXIT_APP, texts.SYS_EXIT_APP_CONFIRM, () => {
           if (this.background.isOn()) this.background.moveToBackground();

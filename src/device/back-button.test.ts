@@ -90,6 +90,32 @@ describe.each([
     expect(dialogs.dialogs).toHaveLength(1);
   });
 
+  it('under a loader held for a request, leaves the screen at once: the loader closes, the reply is not awaited', async () => {
+    const fixture = await started(options);
+    const stack = fixture.core.navigation.stack!;
+    await stack.push(Item);
+    fixture.core.ui.showLoader();
+    await pressBack(fixture);
+    expect(stack.entries.map((e) => e.screen)).toEqual([Home]);
+    expect(fixture.core.dialogs.openLoaders()).toEqual([]);
+    expect(fixture.core.ui.loaderRound).toBe(1);
+  });
+
+  it.each([
+    ['a modal above the screen closes the modal, not the screen', 1, [Home, Item], ['modal'], 1],
+    ['the first screen only closes the loader, whose reply still lands', 0, [Home], ['loader'], 0],
+  ])('under a loader, %s', async (_, modals, screens, closed, round) => {
+    const fixture = await started(options);
+    const stack = fixture.core.navigation.stack!;
+    if (screens.length > 1) await stack.push(Item);
+    fixture.device.overlays.modalsOpen = modals;
+    fixture.core.ui.showLoader();
+    await pressBack(fixture);
+    expect(stack.entries.map((e) => e.screen)).toEqual(screens);
+    expect(fixture.device.overlays.closed).toEqual(closed);
+    expect(fixture.core.ui.loaderRound).toBe(round);
+  });
+
   it('goes back one screen when the stack can, and asks nothing', async () => {
     const fixture = await started(options);
     const stack = fixture.core.navigation.stack!;

@@ -1,14 +1,27 @@
 import type { Navigation } from '../platform/navigation';
 import type { OverlayLookup } from '../platform/overlays';
 
+/** The shared loader, which a shopper may leave instead of waiting for it. */
+export interface LoaderHold {
+  /** Closes the held loader and abandons the requests it waits for; false when none is held. */
+  abandonLoader(): boolean;
+}
+
 /**
- * The first two steps of every back-button handler of the app: close the top overlay, else go
- * back one screen. False when neither applied, so the handler takes its own last step.
+ * The first steps of every back-button handler of the app: close the top overlay, else go back
+ * one screen. Under a loader, back leaves the screen that waits (or the modal above it) at once.
+ * False when nothing applied, so the handler takes its own last step.
  */
-export async function closeOverlayOrGoBack(overlays: OverlayLookup, navigation: Navigation): Promise<boolean> {
-  if (await overlays.closeTop()) return true;
+export async function closeOverlayOrGoBack(overlays: OverlayLookup, navigation: Navigation, waiting: LoaderHold): Promise<boolean> {
   const stack = navigation.active();
-  if (stack && (await stack.canGoBack())) {
+  const canGoBack = stack ? await stack.canGoBack() : false;
+  // On the first screen there is nowhere to go: its loader only closes, and its reply still lands.
+  if (canGoBack && waiting.abandonLoader()) {
+    if (!(await overlays.closeTop({ loaders: false }))) await stack?.pop();
+    return true;
+  }
+  if (await overlays.closeTop()) return true;
+  if (stack && canGoBack) {
     await stack.pop();
     return true;
   }

@@ -6,7 +6,7 @@ import type { BackgroundModeComponent, BackgroundModeSettings } from '../platfor
 import type { EventBus } from '../platform/event-bus';
 import type { Navigation } from '../platform/navigation';
 import type { OverlayLookup } from '../platform/overlays';
-import { closeOverlayOrGoBack } from './back-navigation';
+import { closeOverlayOrGoBack, type LoaderHold } from './back-navigation';
 
 export const BACKGROUND_BACK_PRIORITY = 101;
 /** The text is looked up a little after the switch, once the translation tables have settled. */
@@ -41,6 +41,7 @@ export class BackgroundService {
     private readonly appSettings: AppSettings,
     private readonly lang: LangHelper,
     private readonly events: EventBus,
+    private readonly waiting: LoaderHold,
   ) {
     void device.ready().then(() => {
       this.settings.title = appSettings.PublishConfig.APP_NAME;
@@ -71,7 +72,7 @@ export class BackgroundService {
 
   hookBackButton(): void {
     this.device.backButton.register(BACKGROUND_BACK_PRIORITY, async () => {
-      if (await closeOverlayOrGoBack(this.device.overlays, this.navigation)) return;
+      if (await closeOverlayOrGoBack(this.device.overlays, this.navigation, this.waiting)) return;
       this.moveToBackground();
     });
   }

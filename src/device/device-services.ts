@@ -76,7 +76,7 @@ export interface DeviceServices {
 
 /** Creates the three device services once, over the chosen facilities. */
 export function createDeviceServices(core: CoreServices, facilities: DeviceFacilities, navigation: Navigation): DeviceServices {
-  const background = new BackgroundService(facilities, navigation, core.settings, core.lang, core.events);
+  const background = new BackgroundService(facilities, navigation, core.settings, core.lang, core.events, core.ui);
   const helper = new AppHelper(facilities, core, background, navigation, storeHostsFrom(import.meta.env));
   const notification = new NotificationService(facilities.push, core.api, core.events);
   return { helper, background, notification };

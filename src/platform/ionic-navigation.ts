@@ -13,25 +13,30 @@ interface IonNavElement {
   canGoBack(): Promise<boolean>;
 }
 
-/** Whether the screen's code is there; a failed fetch (offline) is logged and the tap can be repeated. */
-async function loaded(screen: Screen): Promise<boolean> {
+/** Told when a screen's code could not be fetched (offline): the shopper hears of it and may tap again. */
+export type LoadFailureHandler = () => void;
+
+/** Whether the screen's code is there; a failed fetch is logged and reported, and the tap can be repeated. */
+async function loaded(screen: Screen, failed: LoadFailureHandler): Promise<boolean> {
   try {
     await loadScreen(screen);
     return true;
   } catch (error) {
     console.error('screen could not be loaded', error);
+    failed();
     return false;
   }
 }
 
-export function ionNavStack(element: IonNavElement): NavigationStack {
+export function ionNavStack(element: IonNavElement, failed: LoadFailureHandler = () => undefined): NavigationStack {
+  const codeReady = (screen: Screen) => loaded(screen, failed);
   return {
     // A screen's code is fetched before the toolkit builds it, so its page events find it whole.
     setRoot: async (screen, params) => {
-      if (await loaded(screen)) await element.setRoot(screen, params);
+      if (await codeReady(screen)) await element.setRoot(screen, params);
     },
     push: async (screen, params) => {
-      if (await loaded(screen)) await element.push(screen, params);
+      if (await codeReady(screen)) await element.push(screen, params);
     },
     pop: async () => void (await element.pop()),
     removeIndex: async (index) => void (await element.removeIndex(index, 1)),
@@ -44,11 +49,17 @@ export function ionNavStack(element: IonNavElement): NavigationStack {
 export class IonicNavigation implements Navigation {
   private stack: NavigationStack | undefined;
   private readonly delegate = appDelegate();
+  private loadFailed: LoadFailureHandler = () => undefined;
 
   constructor(private readonly controllers: () => Promise<OverlayControllers> = loadOverlayControllers) {}
 
+  /** Set once the dialogs exist, which themselves need the navigation. */
+  onLoadFailure(handler: LoadFailureHandler): void {
+    this.loadFailed = handler;
+  }
+
   attach(element: IonNavElement): void {
-    this.stack = ionNavStack(element);
+    this.stack = ionNavStack(element, () => this.loadFailed());
   }
 
   detach(): void {
@@ -73,8 +84,11 @@ export class IonicNavigation implements Navigation {
     const result = (async () => {
       let modal: HTMLIonModalElement | undefined;
       const close = (value?: T) => void modal?.dismiss(value, 'done');
-      const [ready, controllers] = await Promise.all([loaded(screen), this.overlayControllers()]);
-      if (!ready || !controllers) return undefined;
+      const [ready, controllers] = await Promise.all([loaded(screen, () => undefined), this.overlayControllers()]);
+      if (!ready || !controllers) {
+        this.loadFailed();
+        return undefined;
+      }
       const { modalController } = controllers;
       // The app's delegate renders Vue components, though the toolkit's types name only elements.
       modal = await modalController.create({

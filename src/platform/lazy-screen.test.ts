@@ -45,6 +45,7 @@ describe('lazyScreen', () => {
 describe('the navigation stack with lazy screens', () => {
   function fakeNav() {
     const calls: string[] = [];
+    const failed = vi.fn();
     const element = {
       setRoot: vi.fn(async () => (calls.push('setRoot'), true)),
       push: vi.fn(async () => (calls.push('push'), true)),
@@ -53,7 +54,7 @@ describe('the navigation stack with lazy screens', () => {
       getLength: vi.fn(async () => 1),
       canGoBack: vi.fn(async () => false),
     };
-    return { element, calls, stack: ionNavStack(element) };
+    return { element, calls, failed, stack: ionNavStack(element, failed) };
   }
 
   it.each(['push', 'setRoot'] as const)('%s hands the toolkit a screen whose code has arrived', async (operation) => {
@@ -70,14 +71,16 @@ describe('the navigation stack with lazy screens', () => {
     expect(mount(screen, { props: { name: 'Ali' } }).find('.greeting').exists()).toBe(true);
   });
 
-  it('opens nothing and logs when the code cannot be fetched, and opens it on the next try', async () => {
+  it('opens nothing, logs and tells the shopper when the code cannot be fetched, and opens it on the next try', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const screen = lazyScreen('Greeting', vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ default: Greeting }));
-    const { element, stack } = fakeNav();
+    const { element, failed, stack } = fakeNav();
     await expect(stack.push(screen)).resolves.toBeUndefined();
     expect(element.push).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('screen could not be loaded', expect.any(Error));
+    expect(failed).toHaveBeenCalledTimes(1);
     await stack.push(screen);
     expect(element.push).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,8 +2,11 @@ import { loadOverlayControllers, type OverlayControllers } from './toolkit/overl
 
 /** Whatever lies above the screens: loaders, modal screens, toasts, dialogs. */
 export interface OverlayLookup {
-  /** Closes the first overlay found, looking for a loader, a modal, a toast, then any other; false when none is open. */
-  closeTop(): Promise<boolean>;
+  /**
+   * Closes the first overlay found, looking for a loader (unless `loaders` is false), a modal, a
+   * toast, then any other; false when none is open.
+   */
+  closeTop(options?: { loaders?: boolean }): Promise<boolean>;
 }
 
 type ControllerName = keyof OverlayControllers;
@@ -20,7 +23,7 @@ const LOOKUP_ORDER: readonly ControllerName[] = [
 /** The toolkit's overlays; their controllers are fetched at the first lookup. */
 export function toolkitOverlays(controllers: () => Promise<OverlayControllers> = loadOverlayControllers): OverlayLookup {
   return {
-    closeTop: async () => {
+    closeTop: async ({ loaders = true } = {}) => {
       let found: OverlayControllers;
       try {
         found = await controllers();
@@ -31,6 +34,7 @@ export function toolkitOverlays(controllers: () => Promise<OverlayControllers> =
         return false;
       }
       for (const name of LOOKUP_ORDER) {
+        if (name === 'loadingController' && !loaders) continue;
         const top = await found[name].getTop();
         if (top) {
           await top.dismiss();

@@ -41,8 +41,8 @@ export class FakeOverlays implements OverlayLookup {
 
   constructor(private readonly dialogs: FakeDialogs) {}
 
-  async closeTop(): Promise<boolean> {
-    const loader = this.dialogs.openLoaders().at(-1);
+  async closeTop({ loaders = true } = {}): Promise<boolean> {
+    const loader = loaders ? this.dialogs.openLoaders().at(-1) : undefined;
     if (loader) return this.close('loader', () => (loader.dismissed = true));
     if (this.modalsOpen > 0) return this.close('modal', () => this.modalsOpen--);
     const toast = this.dialogs.toasts.filter((t) => !t.dismissed).at(-1);
