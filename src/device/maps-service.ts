@@ -94,9 +94,10 @@ export class MapsService {
     const button = doc.createElement('button');
     button.type = 'button';
     button.title = 'Your Location';
+    // A finger-sized button around the maps' own 18 px sprite.
     Object.assign(button.style, {
-      width: '28px',
-      height: '28px',
+      width: '44px',
+      height: '44px',
       margin: '10px',
       padding: '0',
       border: 'none',
@@ -109,7 +110,7 @@ export class MapsService {
     Object.assign(icon.style, {
       width: '18px',
       height: '18px',
-      margin: '5px',
+      margin: '13px',
       backgroundImage: `url(${this.hosts.static}${MY_LOCATION_SPRITE_PATH})`,
       backgroundSize: '180px 18px',
       backgroundRepeat: 'no-repeat',

@@ -116,6 +116,63 @@ function iconButtons(page: Page): Promise<IconButton[]> {
   });
 }
 
+/** The smallest box a finger hits reliably, in CSS pixels, each way. */
+const MIN_TARGET_PX = 44;
+
+/** What a shopper can tap; a toolkit control's own inner button is the control itself. */
+const TAPPABLE =
+  'button, a[href], [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], input[type="checkbox"], input[type="radio"], select, summary, ' +
+  'ion-button, ion-fab-button, ion-back-button, ion-menu-button, ion-item[button], ion-item[href], ion-checkbox, ion-radio, ion-toggle, ion-select, ion-segment-button, ion-tab-button';
+
+interface SmallTarget {
+  where: string;
+  width: number;
+  height: number;
+}
+
+/** Every visible tappable control of the document and of the toolkit's shadow trees that is smaller than a finger. */
+function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const hosts = selector.split(', ').filter((part) => part.startsWith('ion-'));
+      const visible = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.display === 'none') return false;
+        const host = element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : element;
+        return !host.closest('.ion-page-hidden, [aria-hidden="true"], .menu-content-open ~ ion-menu:not(.show-menu)');
+      };
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      const found: { where: string; width: number; height: number }[] = [];
+      for (const root of roots) {
+        // Inside a control's own shadow tree, the control is what is measured.
+        if (root instanceof ShadowRoot && hosts.some((host) => root.host.matches(host))) continue;
+        for (const element of root.querySelectorAll(selector)) {
+          if (element.tagName === 'BUTTON' && element.closest(hosts.join(', '))) continue;
+          if (!visible(element)) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width >= min && box.height >= min) continue;
+          const host = root instanceof ShadowRoot ? root.host : element;
+          const owner = element.closest('[data-test]') ?? host.closest('[data-test]');
+          const screen = host.closest('.ion-page, ion-menu, ion-modal, ion-alert, ion-toast');
+          const screenName = screen ? ([...screen.classList].find((name) => name.startsWith('page-')) ?? screen.tagName.toLowerCase()) : 'document';
+          const classes = [...element.classList].filter((name) => !name.startsWith('ion-') && !name.startsWith('sc-') && !name.startsWith('hydrated')).join('.');
+          const inside = root instanceof ShadowRoot ? `${root.host.tagName.toLowerCase()} >>> ` : '';
+          found.push({
+            where: `${screenName} ${inside}${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}[${owner?.getAttribute('data-test') ?? ''}]`,
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          });
+        }
+      }
+      return found;
+    },
+    { selector: TAPPABLE, min: MIN_TARGET_PX },
+  );
+}
+
 /**
  * Names that read the same in every language by design: the social apps' brands, and "Cancel",
  * a key the shipped translation files hold no entry for, so it shows as written.
@@ -129,6 +186,8 @@ interface Walk {
   lang: Lang;
   page: Page;
   problems: string[];
+  /** Controls smaller than a finger, by screen and selector. */
+  smallTargets: string[];
   /** Icon-only buttons by screen, for the comparison between the languages. */
   buttons: Map<string, string>;
   minor: Map<string, number>;
@@ -179,6 +238,10 @@ async function check(walk: Walk, label: string, { language = true } = {}): Promi
     if (html.lang !== expected.lang || html.dir !== expected.dir) problems.push(`${label}: <html> has lang="${html.lang}" dir="${html.dir}"`);
   }
   walk.axeTime += Date.now() - started;
+  for (const target of await smallTargets(page)) {
+    const offender = `${label}: ${target.where} is ${target.width} × ${target.height} px`;
+    if (!walk.smallTargets.includes(offender)) walk.smallTargets.push(offender);
+  }
   // Before a language is chosen, neither the attributes nor the names have one to follow.
   if (!language) return;
   for (const button of await iconButtons(page)) {
@@ -207,7 +270,7 @@ async function walkEveryScreen(lang: Lang): Promise<Walk> {
   await context.route(/^https:\/\/maps\.gstatic\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
   const page = await context.newPage();
   const errors = watchErrors(page);
-  const walk: Walk = { lang, page, problems: [], buttons: new Map(), minor: new Map(), screens: 0, axeTime: 0 };
+  const walk: Walk = { lang, page, problems: [], smallTargets: [], buttons: new Map(), minor: new Map(), screens: 0, axeTime: 0 };
   walks.set(lang, walk);
   try {
     await walkIn(walk);
@@ -395,6 +458,12 @@ describe('every screen is usable with assistive technology', () => {
     },
     240_000,
   );
+
+  it.each(['ar', 'en'] as const)('every control a shopper taps is at least 44 × 44 px (%s)', (lang) => {
+    const walk = walks.get(lang);
+    expect(walk, 'the walk ran').toBeDefined();
+    expect(walk?.smallTargets).toEqual([]);
+  });
 
   it('icon-only buttons are named in each language, not in one for both', () => {
     const ar = walks.get('ar');
