@@ -95,9 +95,11 @@ try {
     for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
+    // Nodes alive beside those in the page tell a screen kept in memory from one still drawn.
+    const inPage = await page.evaluate(() => document.getElementsByTagName('*').length);
     samples.push({ actions: done, bytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners });
     if (SNAPSHOTS) await writeHeapSnapshot(join(RESULTS_DIR, `heap-${seed}-${done}.heapsnapshot`));
-    console.log(`  heap after ${done} actions: ${(heap.usedSize / 2 ** 20).toFixed(2)} MB, ${dom.nodes} DOM nodes, ${dom.jsEventListeners} listeners`);
+    console.log(`  heap after ${done} actions: ${(heap.usedSize / 2 ** 20).toFixed(2)} MB, ${dom.nodes} DOM nodes (${inPage} elements in the page), ${dom.jsEventListeners} listeners`);
   };
 
   await firstStart(page, server.url, random.next() < 0.5 ? 'en' : 'ar');
@@ -120,6 +122,7 @@ try {
       break;
     }
     recent.push(`${done + 1} ${top.kind}: ${action.name} ${shopper.detail}`.trim());
+    if (process.env.DBG_ACTIONS) console.log(recent.at(-1));
     if (recent.length > 15) recent.shift();
     done++;
     const kind = shopper.kindOverride ?? action.kind;
