@@ -22,6 +22,8 @@ const LIMITS = { warmupActions: 100, floorBytes: 3 * 2 ** 20, share: 0.1 };
 const RUN_LIMIT_MS = 15 * 60_000;
 /** SOAK_HEAP_SNAPSHOTS=1 also writes a heap snapshot at every sample, for chasing what grows in DevTools. */
 const SNAPSHOTS = process.env.SOAK_HEAP_SNAPSHOTS === '1';
+/** SOAK_LOG_ACTIONS=1 prints every action as it is done, to find the stretch where a sample changed. */
+const LOG_ACTIONS = process.env.SOAK_LOG_ACTIONS === '1';
 
 interface Sample extends HeapSample {
   nodes: number;
@@ -122,7 +124,7 @@ try {
       break;
     }
     recent.push(`${done + 1} ${top.kind}: ${action.name} ${shopper.detail}`.trim());
-    if (process.env.DBG_ACTIONS) console.log(recent.at(-1));
+    if (LOG_ACTIONS) console.log(recent.at(-1));
     if (recent.length > 15) recent.shift();
     done++;
     const kind = shopper.kindOverride ?? action.kind;
