@@ -62,6 +62,11 @@ export class UiHelper {
     });
   }
 
+  /** A short notice at the bottom that goes by itself; the text is shown as given. */
+  showNotice(text: string, durationMs: number): void {
+    this.dialogs.toast({ text, durationMs });
+  }
+
   show_PleaseLogin_Alert(loginScreen: Screen): void {
     const stack = this.navigation.active();
     this.lang.t(['SYS_LOGIN', 'SYS_PLEASE_LOGIN_FIRST'], (texts) => {
