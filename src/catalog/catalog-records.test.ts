@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chosenColor,
   hasSubcats,
   inGroups,
   itemPictures,
@@ -100,5 +101,20 @@ describe('identity', () => {
       [false, 1],
       [true, 0],
     ]);
+  });
+});
+
+describe('the chosen colour', () => {
+  const red = { name: 'Red', selected: false };
+  const blue = { name: 'Blue', selected: true };
+
+  it.each([
+    ['no colours', undefined, undefined],
+    ['colours that are not a list', { name: 'Blue', selected: true }, undefined],
+    ['colours, none chosen', [red, { name: 'Green' }], undefined],
+    ['a chosen colour among others', [red, blue], 'Blue'],
+    ['a mark that is not true, beside entries that are not records', [null, 'Blue', { name: 'Pink', selected: 'yes' }, blue], 'Blue'],
+  ])('with %s is %j', (_, colors, name) => {
+    expect(chosenColor(item({ colors: colors as Item['colors'] }))?.name).toBe(name);
   });
 });

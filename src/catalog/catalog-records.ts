@@ -1,3 +1,4 @@
+import { isRecord } from '../core/api';
 import { toNumber } from '../core/local-store';
 import { shownAmount } from '../shopping/amounts';
 
@@ -63,6 +64,12 @@ export interface Item {
   count?: NumericValue | null;
   total?: number;
   [field: string]: unknown;
+}
+
+/** The colour the shopper chose on the item screen: the entry of `colors` marked selected, or none. */
+export function chosenColor(item: Item): ItemColor | undefined {
+  if (!Array.isArray(item.colors)) return undefined;
+  return item.colors.find((color): color is ItemColor => isRecord(color) && color.selected === true);
 }
 
 export interface Category {

@@ -4,7 +4,7 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { NavigationStack, ScreenParams } from '../platform/navigation';
 import type { SocialApp } from '../platform/share';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
-import { itemPictures, minQuantity, toAmount, type Item, type ItemColor } from './catalog-records';
+import { chosenColor, itemPictures, minQuantity, toAmount, type Item, type ItemColor } from './catalog-records';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
 import { screens } from '../screens';
 
@@ -215,10 +215,9 @@ export class ItemPage extends ReactiveScreen {
   private show(record: Item, carryChoice = true): void {
     const chosen = this.selectedColor;
     this.item = record;
-    const colors = this.colors();
-    const marked = colors.find((color) => color.selected === true);
+    const marked = chosenColor(record);
     if (marked || !carryChoice) this.selectedColor = marked;
-    else this.selectColor(chosen && colors.find((color) => color.name === chosen.name));
+    else this.selectColor(chosen && this.colors().find((color) => color.name === chosen.name));
   }
 
   private async leaveHistory(stack: NavigationStack, index: number): Promise<void> {

@@ -65,6 +65,32 @@ describe('hashString and cache keys', () => {
   });
 });
 
+describe('forgetting a content request', () => {
+  const OLD = { data: ['old'] };
+
+  it.each([
+    ['without parameters', undefined, undefined, (lang: string) => `${ROOT}api/getorders${lang}`],
+    ['with parameters', { page: 2 }, undefined, (lang: string) => `${ROOT}api/getorders{"page":2}${lang}`],
+    ['with a cache key option', undefined, 'my-orders', (lang: string) => `my-orders${lang}`],
+  ])('%s drops its replies in both languages and keeps every other entry', (_, params, cachekey, keyText) => {
+    const others = [cacheKeyOf(`${ROOT}api/getbrandsar`), cacheKeyOf(`${ROOT}api/getorders{"page":3}ar`), 'VO_CART'];
+    for (const key of [cacheKeyOf(keyText('ar')), cacheKeyOf(keyText('en')), ...others]) seedCache(key, OLD, 0);
+    core.api.forgetContent('getorders', params, { cachekey });
+    expect(core.storage.keys().sort()).toEqual([...others].sort());
+  });
+
+  it('makes the next request that allows the cache ask the server', async () => {
+    seedCache(cacheKeyOf(`${ROOT}api/getordersar`), OLD, 0);
+    core.http.answer(() => jsonReply({ data: ['new'] }));
+    const screen = { orders: undefined as unknown };
+    core.api.forgetContent('getorders');
+    core.api.content(screen, 'orders', 'getorders');
+    expect(screen.orders).toBeUndefined();
+    await settle();
+    expect(screen.orders).toEqual(['new']);
+  });
+});
+
 describe('request bodies', () => {
   it('sends an action as data (a copy with vo), logintoken, lang, in that order', async () => {
     core.session.setUser({ logintoken: 'tok-1', confirmed: 1 });

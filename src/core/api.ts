@@ -1,5 +1,5 @@
 import { isSuccessStatus, type HttpReply, type HttpTransport } from '../platform/http-transport';
-import type { LangHelper } from './lang-helper';
+import { LANGUAGE_CHOICES, type LangHelper } from './lang-helper';
 import { CACHE_KEY_PREFIX, type LocalStore } from './local-store';
 import type { Session } from './session';
 import type { UiHelper } from './ui-helper';
@@ -226,6 +226,13 @@ export class Api {
         }
       },
     });
+  }
+
+  /** Drops a content request's cached replies in every language, once they are known to show an old state. */
+  forgetContent(method: string, params: Record<string, unknown> = {}, options?: Partial<ApiOptions>): void {
+    const opts = this.options(options);
+    const url = this.methodUrl(opts, method);
+    this.store.remove(LANGUAGE_CHOICES.map(({ value }) => this.cacheKey(url, params, value, opts.cachekey)));
   }
 
   /** "c-" and the hash of the key text: the cache key option or the address with its parameters, then the language. */

@@ -43,8 +43,8 @@ describe('translation files', () => {
     expect([Object.hasOwn(ar, key), Object.hasOwn(en, key)]).toEqual([false, false]);
   });
 
-  it('keep their shipped sizes: 196 Arabic and 16 English entries', () => {
-    expect([Object.keys(ar).length, Object.keys(en).length]).toEqual([196, 16]);
+  it('keep their shipped sizes: 198 Arabic and 18 English entries', () => {
+    expect([Object.keys(ar).length, Object.keys(en).length]).toEqual([198, 18]);
   });
 
   it('give every English entry an Arabic text', () => {

@@ -117,6 +117,55 @@ describe('dialogs', () => {
   });
 });
 
+describe('a question asked again while it is on screen', () => {
+  const openTexts = () => core.dialogs.openDialogs().map((dialog) => dialog.request.text);
+
+  it('shows once, and its Yes acts once', async () => {
+    const onYes = vi.fn();
+    core.ui.showAlert_YesNo('Buy', 'Sure?', onYes);
+    core.ui.showAlert_YesNo('Buy', 'Sure?', onYes);
+    await settle();
+    core.ui.showAlert_YesNo('Buy', 'Sure?', onYes);
+    await settle();
+    core.dialogs.only().tap('SYS_YES');
+    expect(onYes).toHaveBeenCalledOnce();
+  });
+
+  it('is asked anew once the first has closed, whichever way it closed', async () => {
+    const closings: [string, () => void][] = [
+      ['Yes', () => core.dialogs.only().tap('SYS_YES')],
+      ['No', () => core.dialogs.only().tap('SYS_NO')],
+      ['the backdrop or Back', () => core.dialogs.only().close()],
+    ];
+    for (const [way, closeIt] of closings) {
+      core.ui.showAlert_YesNo('Buy', 'Sure?', () => undefined);
+      await settle();
+      closeIt();
+      await settle();
+      core.ui.showAlert_YesNo('Buy', 'Sure?', () => undefined);
+      await settle();
+      expect(openTexts(), way).toEqual(['Sure?']);
+      core.dialogs.only().close();
+      await settle();
+    }
+  });
+
+  it('does not hold back a different question, nor the same text under another title', async () => {
+    core.ui.showAlert_YesNo('Buy', 'Sure?', () => undefined);
+    core.ui.showAlert_YesNo('Delete', 'Sure?', () => undefined);
+    core.ui.showAlert_YesNo('Buy', 'Really?', () => undefined);
+    await settle();
+    expect(openTexts()).toEqual(['Sure?', 'Sure?', 'Really?']);
+  });
+
+  it('leaves messages alone: the same OK dialog twice is shown twice', async () => {
+    core.ui.showAlert_OK('Error', 'Offline');
+    core.ui.showAlert_OK('Error', 'Offline');
+    await settle();
+    expect(openTexts()).toEqual(['Offline', 'Offline']);
+  });
+});
+
 describe('navigation shortcuts', () => {
   it('set the root and push on the active stack', async () => {
     const Home = { name: 'Home' };

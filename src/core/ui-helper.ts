@@ -1,4 +1,4 @@
-import { BUILT_IN_SPINNERS, type DialogButton, type Dialogs, type LoaderRequest, type Overlay } from '../platform/dialogs';
+import { BUILT_IN_SPINNERS, type Dialog, type DialogButton, type Dialogs, type LoaderRequest, type Overlay } from '../platform/dialogs';
 import type { Navigation, Screen, ScreenParams } from '../platform/navigation';
 import type { AppSettings } from './app-settings';
 import type { LangHelper } from './lang-helper';
@@ -18,6 +18,8 @@ export class UiHelper {
   loader: Overlay | undefined;
   /** Grows each time the shopper leaves the screen a loader waits for; a request started before is abandoned. */
   loaderRound = 0;
+  /** The questions on screen, by title and text. */
+  private readonly asking = new Set<string>();
 
   constructor(
     private readonly dialogs: Dialogs,
@@ -34,7 +36,7 @@ export class UiHelper {
     void this.navigation.active()?.push(screen, params);
   }
 
-  showAlert(title: string, text: string, buttons: readonly AlertButton[]): Overlay {
+  showAlert(title: string, text: string, buttons: readonly AlertButton[]): Dialog {
     const made: DialogButton[] = buttons.map((button) => ({ text: button.text, role: BUTTON_ROLE, handler: button.handler }));
     return this.dialogs.alert({ title, text, buttons: made });
   }
@@ -45,17 +47,30 @@ export class UiHelper {
     });
   }
 
+  /**
+   * A question already on screen is not asked again: a second tap that lands before the dialog
+   * covers its button would stack a copy, and answering both would act twice.
+   */
   showAlert_YesNo(title: string, text: string, onYes: () => void, onNo?: () => void): void {
+    const question = JSON.stringify([title, text]);
+    if (this.asking.has(question)) return;
+    this.asking.add(question);
     this.lang.t(['SYS_YES', 'SYS_NO'], (texts) => {
-      this.showAlert(title, text, [
+      const dialog = this.showAlert(title, text, [
         { text: texts.SYS_YES, handler: onYes },
         { text: texts.SYS_NO, handler: onNo },
       ]);
+      void dialog.closed.then(() => this.asking.delete(question));
     });
   }
 
   showConnectionAlert(): void {
     this.lang.t(['SYS_ERROR', 'SYS_CONNECTION_OR_API_ERROR'], (texts) => this.showAlert_OK(texts.SYS_ERROR, texts.SYS_CONNECTION_OR_API_ERROR));
+  }
+
+  /** A short notice at the bottom that goes by itself; the text is shown as given. */
+  showNotice(text: string, durationMs: number): void {
+    this.dialogs.toast({ text, durationMs });
   }
 
   show_PleaseLogin_Alert(loginScreen: Screen): void {

@@ -36,6 +36,19 @@ describe('clearing the cache', () => {
     expect(world.vo.session.getUser()).toEqual(KEPT.VO_USER);
   });
 
+  it.each([
+    ['en', 'Cache cleared'],
+    ['ar', 'تم مسح الكاش'],
+  ] as const)('confirms with a short notice in the current language (%s), also when nothing was cached', async (lang, text) => {
+    const world = await infoWorld();
+    world.core.lang.setLang(lang, false);
+    await world.core.translations.ready();
+    new SettingsPage(world.vo).clearCache();
+    await settleInfo();
+    expect(world.core.dialogs.toasts.map((toast) => toast.request)).toEqual([{ text, durationMs: 2000 }]);
+    expect(world.core.dialogs.openDialogs()).toEqual([]);
+  });
+
   it('works once with nothing cached, then stays disabled until the screen opens again', async () => {
     const world = await infoWorld();
     const page = new SettingsPage(world.vo);

@@ -2,6 +2,9 @@ import type { Common } from '../core/common';
 import { CACHE_KEY_PREFIX } from '../core/local-store';
 import { ReactiveScreen } from '../core/reactive-screen';
 
+const CACHE_CLEARED_TEXT = 'CACHE_CLEARED';
+const CACHE_CLEARED_NOTICE_MS = 2000;
+
 /** Empties the app's caches on the device and shows the installed version. */
 export class SettingsPage extends ReactiveScreen {
   cacheremoved = false;
@@ -19,5 +22,6 @@ export class SettingsPage extends ReactiveScreen {
     this.vo.storage.remove(cached);
     this.vo.pictures.clear().catch((error: unknown) => console.warn('the picture cache could not be emptied', error));
     this.cacheremoved = true;
+    this.vo.lang.t(CACHE_CLEARED_TEXT, (text) => this.vo.ui.showNotice(text, CACHE_CLEARED_NOTICE_MS));
   }
 }

@@ -24,6 +24,11 @@ export interface Overlay {
   dismiss(): void;
 }
 
+/** A dialog, which also tells when it has left the screen: by a button, the backdrop, Back or `dismiss`. */
+export interface Dialog extends Overlay {
+  readonly closed: Promise<void>;
+}
+
 export const BUILT_IN_SPINNERS = ['bubbles', 'circles', 'crescent', 'dots', 'rainbow'] as const;
 export type SpinnerName = (typeof BUILT_IN_SPINNERS)[number];
 
@@ -46,7 +51,7 @@ export interface ToastRequest {
 
 /** Message dialogs, the blocking loader overlay and toasts. */
 export interface Dialogs {
-  alert(request: DialogRequest): Overlay;
+  alert(request: DialogRequest): Dialog;
   showLoader(request: LoaderRequest): Overlay;
   /** Closes every loader on screen, also one still being created. */
   dismissAllLoaders(): void;

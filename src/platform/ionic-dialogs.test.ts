@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Dialog } from './dialogs';
 import { IonicDialogs } from './ionic-dialogs';
 import { loadOnce } from './load-once';
 import type { DialogControllers, OverlayControllers } from './toolkit/overlay-loader';
@@ -6,17 +7,26 @@ import type { DialogControllers, OverlayControllers } from './toolkit/overlay-lo
 /** An overlay the fake controllers hand out, recording what was done with it. */
 class FakeOverlay {
   readonly events: string[] = [];
+  private left: () => void = () => undefined;
+  private readonly gone = new Promise<void>((resolve) => (this.left = resolve));
   constructor(readonly options: Record<string, unknown>) {}
   present() {
     this.events.push('present');
     return Promise.resolve();
   }
+  /** As the toolkit's: only a presented overlay fires its dismiss event. */
   dismiss() {
     this.events.push('dismiss');
+    if (this.events.includes('present')) this.left();
     return Promise.resolve(true);
   }
+<<<<<<< HEAD
   remove() {
     this.events.push('remove');
+=======
+  onDidDismiss() {
+    return this.gone;
+>>>>>>> h-core
   }
   querySelector() {
     return null;
@@ -123,5 +133,41 @@ describe('IonicDialogs before the overlay code is there', () => {
     await settle();
     expect(code.load).toHaveBeenCalledTimes(2);
     expect(code.created.map((overlay) => overlay.events)).toEqual([['present']]);
+  });
+});
+
+describe('a dialog tells when it has closed', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Whether `closed` has resolved by the time everything pending has run. */
+  async function hasClosed(closed: Promise<void>): Promise<boolean> {
+    let done = false;
+    void closed.then(() => (done = true));
+    await settle();
+    return done;
+  }
+
+  it('once the shopper closes it, not while it is on screen', async () => {
+    const code = slowControllers();
+    const dialog = new IonicDialogs(everyDialogFrom(code.controllers)).alert(ALERT);
+    code.arrive();
+    expect(await hasClosed(dialog.closed)).toBe(false);
+    // A button, the backdrop and Back all end in the toolkit's own dismiss.
+    void code.created[0].dismiss();
+    expect(await hasClosed(dialog.closed)).toBe(true);
+  });
+
+  type Code = ReturnType<typeof slowControllers>;
+  it.each([
+    ['closed before its code arrived', false, (dialog: Dialog, code: Code) => (dialog.dismiss(), code.arrive())],
+    ['never shown, its code not fetched', true, (_dialog: Dialog, code: Code) => code.fail()],
+  ])('also when %s', async (_, logs, end) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const code = slowControllers();
+    const dialog = new IonicDialogs(everyDialogFrom(code.controllers)).alert(ALERT);
+    end(dialog, code);
+    expect(await hasClosed(dialog.closed)).toBe(true);
+    expect(code.created.flatMap((overlay) => overlay.events)).not.toContain('present');
+    expect(logged.mock.calls.length > 0).toBe(logs);
   });
 });

@@ -1,4 +1,4 @@
-import type { Dialogs, DialogRequest, LoaderRequest, Overlay, SpinnerName, ToastRequest } from './dialogs';
+import type { Dialog, Dialogs, DialogRequest, LoaderRequest, Overlay, SpinnerName, ToastRequest } from './dialogs';
 import { dialogControllers, type DialogControllers } from './toolkit/overlay-loader';
 
 // The toolkit has no rainbow spinner any more; its circular one is the closest.
@@ -13,26 +13,33 @@ const TOOLKIT_SPINNERS = {
 interface IonicOverlay extends HTMLElement {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
 }
 
 /** Presents an overlay that the toolkit creates asynchronously; it can be closed before it exists. */
-function presented<T extends IonicOverlay>(created: Promise<T>, onShown?: (overlay: T) => void): Overlay {
+function presented<T extends IonicOverlay>(created: Promise<T>, onShown?: (overlay: T) => void): Dialog {
   let dismissed = false;
   let shownOverlay: T | undefined;
-  created
-    .then(async (overlay) => {
-      if (dismissed) {
-        // The toolkit's dismiss ignores an overlay never presented and would leave it in the page.
-        overlay.remove();
-        return;
-      }
-      await overlay.present();
-      onShown?.(overlay);
-      shownOverlay = overlay;
-      if (dismissed) await overlay.dismiss();
-    })
-    .catch((error: unknown) => console.error('overlay could not be shown', error));
+  const shown = created.then(async (overlay): Promise<T | undefined> => {
+    if (dismissed) {
+      // The toolkit's dismiss ignores an overlay never presented and would leave it in the page.
+      overlay.remove();
+      return undefined;
+    }
+    await overlay.present();
+    onShown?.(overlay);
+    shownOverlay = overlay;
+    if (dismissed) await overlay.dismiss();
+    return overlay;
+  });
+  shown.catch((error: unknown) => console.error('overlay could not be shown', error));
+  // One never presented fires no dismiss event; one that could not be made is closed as well.
+  const closed = shown.then((overlay) => (overlay && !dismissed ? overlay.onDidDismiss() : undefined)).then(
+    () => undefined,
+    () => undefined,
+  );
   return {
+    closed,
     dismiss: () => {
       if (dismissed) return;
       dismissed = true;
@@ -63,7 +70,7 @@ export class IonicDialogs implements Dialogs {
 
   constructor(private readonly controllers: DialogControllers = dialogControllers) {}
 
-  alert(request: DialogRequest): Overlay {
+  alert(request: DialogRequest): Dialog {
     return presented(
       this.controllers.alert().then(({ alertController }) =>
         alertController.create({

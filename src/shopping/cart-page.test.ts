@@ -282,16 +282,17 @@ describe('buying', () => {
     expect(w.sentTo('buy')).toHaveLength(2);
   });
 
-  it('a double tap places one order: the second confirmation, while the first is under way or placed, sends nothing', async () => {
+  it('a double tap asks once; a confirmation while the order is under way sends nothing', async () => {
     const { w, page } = await openCart([line()]);
     const slow = heldReply();
     w.serve({ buy: () => slow.reply });
     page.buy();
     page.buy();
     await settle();
-    expect(w.core.dialogs.openDialogs()).toHaveLength(2);
+    expect(w.core.dialogs.only().request).toMatchObject({ title: 'Confirm Buy' });
     await answerLast(w, 'Yes');
-    await answerLast(w, 'Yes');
+    // A tap that lands before the loader covers the button asks again; its Yes must not order twice.
+    await confirmBuy(w, page);
     expect(w.sentTo('buy')).toHaveLength(1);
     slow.release(jsonReply({ order: ORDER }));
     await settle();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import { jsonReply } from '../../tests/fakes/scripted-transport';
 import { OrderPage } from './order-page';
+import { OrdersPage } from './orders-page';
 import type { Order } from './order-records';
 import { screens } from '../screens';
 
@@ -102,5 +104,81 @@ describe('cancelling', () => {
     expect(w.core.dialogs.only().request.text).toBe('Too late');
     expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, ORDER_SCREEN]);
     expect(page.canCancel()).toBe(false);
+  });
+});
+
+describe('after a cancellation, the screens beneath show the order as it now is', () => {
+  const other = order({ id: 32, status: 'Preparing', status_id: 2 });
+
+  /**
+   * The server's orders: cancelling changes its record of order 31. The list is opened on the
+   * home screen, and the details screen for its first card.
+   */
+  async function listThenDetails(cancelReplyCarriesRecord: boolean) {
+    const w = await catalogWorld({ VO_USER: MEMBER });
+    let onServer = [order(), other];
+    w.serve({
+      getorders: () => jsonReply({ data: onServer.map((record) => ({ ...record })) }),
+      UpdateOrderStatus: () => {
+        onServer = [order({ status: 'Cancelled', status_id: 5 }), other];
+        return jsonReply(cancelReplyCarriesRecord ? { msg: 'Order cancelled', data: { ...onServer[0] } } : { msg: 'Order cancelled' });
+      },
+    });
+    const below = new OrdersPage(w.vo);
+    await settle();
+    const details = new OrderPage(w.vo, { order: below.orderList()[0] });
+    details.cancelOrder();
+    await settle();
+    w.core.dialogs.only().tap('Yes');
+    await settle();
+    return { w, below, details };
+  }
+
+  const states = (orders: Order[]) => orders.map((record) => [record.id, record.status, record.status_id]);
+
+  it.each([
+    ['at once, from the record in the server\'s reply', true],
+    ['from the list that opens on top, when the reply carries only its message', false],
+  ])('%s', async (_, carriesRecord) => {
+    const { w, below, details } = await listThenDetails(carriesRecord);
+    expect(w.pushed().at(-1)?.screen).toBe(screens.orders);
+    // The list the cancellation opens; its fresh reply reaches the screens below.
+    new OrdersPage(w.vo);
+    await settle();
+    expect(states([details.order])).toEqual([[31, 'Cancelled', 5]]);
+    expect(details.canCancel()).toBe(false);
+    expect(states(below.orderList())).toEqual([
+      [31, 'Cancelled', 5],
+      [32, 'Preparing', 2],
+    ]);
+  });
+
+  it('before the list on top answers, the reply\'s record is already shown', async () => {
+    const { below, details } = await listThenDetails(true);
+    expect(states([details.order])).toEqual([[31, 'Cancelled', 5]]);
+    expect(states(below.orderList())[0]).toEqual([31, 'Cancelled', 5]);
+  });
+
+  it('leaves no cached list that shows the old state, in either language', async () => {
+    const w = await catalogWorld({ VO_USER: MEMBER });
+    const listKey = (lang: string) => w.vo.api.cacheKey('http://shop.test/api/getorders', {}, lang);
+    w.vo.storage.set(listKey('ar'), { data: { data: [order({ status: 'جديد' })] }, settime: Date.now() });
+    w.serve({ getorders: { data: [order()] }, UpdateOrderStatus: { msg: 'Order cancelled' } });
+    const details = new OrderPage(w.vo, { order: order() });
+    details.cancelOrder();
+    await settle();
+    w.core.dialogs.only().tap('Yes');
+    await settle();
+    expect([w.vo.storage.isSet(listKey('ar')), w.vo.storage.isSet(listKey('en'))]).toEqual([false, false]);
+  });
+
+  it('ends its listening with the screen', async () => {
+    const w = await catalogWorld({ VO_USER: MEMBER });
+    w.serve({ getorders: { data: [order({ status: 'Cancelled', status_id: 5 })] } });
+    const details = new OrderPage(w.vo, { order: order() });
+    details.destroy();
+    new OrdersPage(w.vo);
+    await settle();
+    expect(states([details.order])).toEqual([[31, 'New', 1]]);
   });
 });

@@ -5,7 +5,20 @@ import { toAmount } from '../catalog/catalog-records';
 import type { ScreenParams } from '../platform/navigation';
 import type { TotalsRow } from './amounts';
 import { VAT_RATE } from './amounts';
-import { CANCELLED_STATUS, getTotal, isCancellable, isPaid, orderLines, orderTotals, type Order, type OrderLine } from './order-records';
+import {
+  CANCELLED_STATUS,
+  getTotal,
+  isCancellable,
+  isPaid,
+  orderLines,
+  orderRecords,
+  ORDERS_LOADED_EVENT,
+  ORDERS_METHOD,
+  orderTotals,
+  takeNewerRecord,
+  type Order,
+  type OrderLine,
+} from './order-records';
 import { screens } from '../screens';
 
 export interface OrderParams extends ScreenParams {
@@ -24,6 +37,8 @@ export class OrderPage extends ReactiveScreen {
     super();
     // The record itself, so rating and cancelling show in the list that handed it over.
     this.order = isRecord(params.order) ? params.order : { id: '' };
+    // The list opened after a cancellation brings the state text the server now gives.
+    this.keep(vo.events.subscribe(ORDERS_LOADED_EVENT, (newer) => takeNewerRecord(this.order, orderRecords(newer))));
   }
 
   lines(): OrderLine[] {
@@ -70,6 +85,9 @@ export class OrderPage extends ReactiveScreen {
       'UpdateOrderStatus',
       this.order,
       (reply) => {
+        if (isRecord(reply.data)) takeNewerRecord(this.order, [reply.data as Order]);
+        // Every cached list, in either language, still shows the order as it was.
+        this.vo.api.forgetContent(ORDERS_METHOD);
         const message = typeof reply.msg === 'string' ? reply.msg : '';
         this.vo.lang.t('SYS_DONE', (title) => this.vo.ui.showAlert_OK(title, message));
         this.vo.ui.push(screens.orders, { order: this.order });

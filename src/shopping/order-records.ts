@@ -1,6 +1,11 @@
 import { isRecord } from '../core/api';
-import { isPresent, toAmount, type NumericValue, type RecordId } from '../catalog/catalog-records';
+import { isPresent, sameIdLoosely, toAmount, type NumericValue, type RecordId } from '../catalog/catalog-records';
 import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, shownAmount, textRow, VAT_RATE, type TotalsRow } from './amounts';
+
+/** Published with the records of every fresh "getorders" reply, so screens holding older copies catch up. */
+export const ORDERS_LOADED_EVENT = 'orders:loaded';
+/** The content request of the member's orders. */
+export const ORDERS_METHOD = 'getorders';
 
 /** The state a member's cancellation sets. */
 export const CANCELLED_STATUS = 5;
@@ -40,6 +45,15 @@ export interface Order {
 /** The records of a reply's list; anything else holds none. */
 export function orderRecords(list: unknown): Order[] {
   return Array.isArray(list) ? list.filter((entry): entry is Order => isRecord(entry)) : [];
+}
+
+/**
+ * Brings a held order up to the server's newer record of it, in place, so every screen that
+ * shows this very record shows the change; an order the list lacks stays as it is.
+ */
+export function takeNewerRecord(order: Order, newer: readonly Order[]): void {
+  const record = newer.find((entry) => sameIdLoosely(entry.id, order.id));
+  if (record && record !== order) Object.assign(order, record);
 }
 
 /** The lines of an order; a missing list or entries that are not records count as none. */

@@ -1,8 +1,9 @@
+import type { ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { closeRefresherLater, type WaitingControl } from '../catalog/pull-controls';
 import type { ScreenParams } from '../platform/navigation';
-import { orderRecords, type Order } from './order-records';
+import { ORDERS_LOADED_EVENT, ORDERS_METHOD, orderRecords, takeNewerRecord, type Order } from './order-records';
 import { screens } from '../screens';
 
 /** The member's orders, fresh from the server each time the screen opens. */
@@ -16,6 +17,13 @@ export class OrdersPage extends ReactiveScreen {
     _params: ScreenParams = {},
   ) {
     super();
+    // A list opened above this one (after a cancellation) has the newer states.
+    this.keep(
+      vo.events.subscribe(ORDERS_LOADED_EVENT, (newer) => {
+        const records = orderRecords(newer);
+        for (const order of this.orderList()) takeNewerRecord(order, records);
+      }),
+    );
     this.fetchOrders();
   }
 
@@ -33,6 +41,7 @@ export class OrdersPage extends ReactiveScreen {
   }
 
   private fetchOrders(): void {
-    this.vo.api.content(this, 'orders', 'getorders', undefined, undefined, undefined, undefined, { useCache: false });
+    const loaded = (reply: ApiResponse) => this.vo.events.publish(ORDERS_LOADED_EVENT, orderRecords(reply.data));
+    this.vo.api.content(this, 'orders', ORDERS_METHOD, undefined, undefined, loaded, undefined, { useCache: false });
   }
 }

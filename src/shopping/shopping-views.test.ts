@@ -13,7 +13,7 @@ import OrdersPage from './OrdersPage.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const TABLES = { en: { SAR: 'SAR', Discount: 'Discount', 'Final Total': 'Final Total' } };
+const TABLES = { en: { SAR: 'SAR', Discount: 'Discount', 'Final Total': 'Final Total', COLOR: 'Colour' } };
 const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
 
 function mountIn(w: CatalogWorld, view: typeof CartPage | typeof OrderPage | typeof OrdersPage, props: Record<string, unknown> = {}) {
@@ -53,6 +53,27 @@ describe('the cart view', () => {
     expect(prices[0].text()).toContain('80 SAR');
     expect(prices[1].find('del').exists()).toBe(false);
     expect(prices[1].text()).toContain('12.5 SAR');
+  });
+
+  it('shows each line\'s chosen colour by name and swatch, and nothing for a line without a choice', async () => {
+    const colors = (selected?: number) => [
+      { name: 'Red', imageurl: 'http://shop.test/red.jpg', selected: selected === 0 },
+      { name: 'Blue', imageurl: 'http://shop.test/blue.jpg', selected: selected === 1 },
+    ];
+    const { w, view } = await cartView([
+      { id: 1, price: 10, count: 1, colors: colors(1) },
+      { id: 2, price: 10, count: 1, colors: colors() },
+      { id: 3, price: 10, count: 1 },
+    ]);
+    w.pictures.answer('http://shop.test/blue.jpg', 'blob:blue');
+    await settle();
+    const lines = view.findAll('[data-test="cart-line"]');
+    const shownColor = (index: number) => {
+      const row = lines[index].find('[data-test="cart-line-color"]');
+      return row.exists() ? [row.text(), row.find('img').attributes('src')] : undefined;
+    };
+    expect(lines.map((_, index) => shownColor(index))).toEqual([['Colour: Blue', 'blob:blue'], undefined, undefined]);
+    expect(w.pictures.requested).not.toContain('http://shop.test/red.jpg');
   });
 
   it('shows the coupon without float noise in the Discount row and the final total with the currency', async () => {

@@ -27,6 +27,13 @@ async function tapMenuFrom(page: Page, pageClass: string, testId: string): Promi
   await page.locator(`ion-menu [data-test="${testId}"]`).click();
 }
 
+/** The text of the notice on show, once one has come. */
+async function notice(page: Page): Promise<string | undefined> {
+  const toast = page.locator('ion-toast');
+  await toast.waitFor({ state: 'visible' });
+  return toast.evaluate((element: HTMLIonToastElement) => element.message?.toString());
+}
+
 const cacheKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('c-')));
 
 describe('information screens in the browser', () => {
@@ -86,6 +93,7 @@ describe('information screens in the browser', () => {
     const clear = settings.locator('[data-test="settings-clear-cache"]');
     await clear.click();
     await expect.poll(() => clear.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(await notice(page)).toBe('Cache cleared');
     await page.screenshot({ path: 'test-results/settings-cleared-en.png' });
     expect(await cacheKeys(page)).toEqual([]);
     expect(await page.evaluate(() => ['VO_USER', 'VO_CART', 'VO_LANG'].map((key) => localStorage.getItem(key)))).toEqual(kept);
@@ -97,6 +105,21 @@ describe('information screens in the browser', () => {
     await page.locator('ion-menu.show-menu').waitFor();
     expect(await page.locator('ion-menu [data-test="menu-logout"]').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('VO_CART'))).toBe(kept[1]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('confirms the emptied cache in Arabic with a notice that goes by itself', async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'ar');
+    await tapMenu(page, 'menu-Settings');
+    const settings = screen(page, 'page-settings');
+    await settings.waitFor();
+    await settings.locator('[data-test="settings-clear-cache"]').click();
+    expect(await notice(page)).toBe('تم مسح الكاش');
+    await page.screenshot({ path: 'test-results/settings-cleared-ar.png' });
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -6,6 +6,8 @@ import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
 
+const COLOUR_LABEL = { ar: 'اللون', en: 'Colour' } as const;
+
 interface SeededItem {
   id: number;
   name: string;
@@ -154,6 +156,18 @@ describe('the item screen in the browser', () => {
     // Plus now acts on the cart line.
     await item.locator('[data-test="count-plus"]').click();
     await expect.poll(async () => (await storedCart(page)).items[0].count).toBe(4);
+
+    // The cart line names the colour and shows its swatch.
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await item.locator('[data-test="item-cart"]').click();
+    const line = screen(page, 'page-cart').locator('[data-test="cart-line"]');
+    await line.waitFor();
+    const colourRow = line.locator('[data-test="cart-line-color"]');
+    expect((await colourRow.textContent())?.replace(/\s+/g, ' ').trim()).toBe(`${COLOUR_LABEL[code]}: ${colour}`);
+    const swatch = colourRow.locator('img');
+    await expect.poll(() => swatch.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `test-results/cart-line-colour-${code}.png` });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { firstStart, loadersGone, logInFromMenu, screen } from './app-steps';
+import { backTo, firstStart, loadersGone, logInFromMenu, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -10,8 +10,8 @@ const COUPON = { code: 'VELMORA10', discount: 0.1 };
 const VAT = 0.15;
 
 const TEXTS = {
-  ar: { yes: 'نعم', ok: 'موافق', sar: 'ريال', confirm: 'تأكيد الشراء', buy: 'شراء', success: 'تمت عملية الشراء بنجاح', cancel: 'إلغاء الطلب', done: 'تم' },
-  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Buy_Was_Made_Successfully', cancel: 'CancelOrder', done: 'Done' },
+  ar: { yes: 'نعم', ok: 'موافق', sar: 'ريال', confirm: 'تأكيد الشراء', buy: 'شراء', success: 'تمت عملية الشراء بنجاح', cancel: 'إلغاء الطلب', done: 'تم', cancelled: 'ملغي' },
+  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Buy_Was_Made_Successfully', cancel: 'CancelOrder', done: 'Done', cancelled: 'Cancelled' },
 } as const;
 
 interface StoredLine {
@@ -105,12 +105,19 @@ describe('buying in the browser', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/cart-coupon-${lang}.png` });
 
-    await cart.locator('[data-test="cart-buy"]').click();
+    const buys: string[] = [];
+    page.on('request', (request) => void (new URL(request.url()).pathname.endsWith('/api/buy') && buys.push(request.url())));
+    // A double tap asks once.
+    await cart.locator('[data-test="cart-buy"]').dblclick();
+    await page.locator('ion-alert').first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    expect(await page.locator('ion-alert').count()).toBe(1);
     await answer(page, texts.confirm, texts.yes);
     const payment = screen(page, 'page-payorder');
     await payment.waitFor();
     expect(await page.locator('.page-cart').count()).toBe(0);
     expect((await storedCart(page))?.items).toEqual([]);
+    expect(buys).toHaveLength(1);
     const frameSrc = await payment.locator('[data-test="payment-frame"]').getAttribute('src');
     expect(frameSrc).toMatch(new RegExp(`^${suite.app.url}api/payorder/\\?orderid=\\d+&logintoken=[^&]+&lang=${lang}$`));
 
@@ -141,7 +148,38 @@ describe('buying in the browser', () => {
     await answer(page, texts.done, texts.ok);
     const afterCancel = screen(page, 'page-orders');
     await afterCancel.locator('[data-test="order-status"][id="5"]').first().waitFor();
+    const cancelledId = (await afterCancel.locator('[data-test="order-id"]').first().textContent())?.split(':')[1]?.trim();
     expect(await order.locator('[data-test="order-cancel"]').count()).toBe(0);
+
+    // Back shows the order as it now is: on its own screen, then in the list it was opened from.
+    await backTo(page, 'page-order');
+    const detailsStatus = screen(page, 'page-order').locator('[data-test="order-status"]');
+    expect((await detailsStatus.textContent())?.trim()).toMatch(new RegExp(`: ${texts.cancelled}$`));
+    expect(await screen(page, 'page-order').locator('[data-test="order-cancel"]').count()).toBe(0);
+    await backTo(page, 'page-orders');
+    const listCard = screen(page, 'page-orders').locator('[data-test="order-card"]').first();
+    expect((await listCard.locator('[data-test="order-id"]').textContent())?.split(':')[1]?.trim()).toBe(cancelledId);
+    const listStatus = listCard.locator('[data-test="order-status"]');
+    expect([await listStatus.getAttribute('id'), (await listStatus.textContent())?.trim()]).toEqual([
+      '5',
+      expect.stringMatching(new RegExp(`: ${texts.cancelled}$`)),
+    ]);
+    expect(await page.locator('.page-orders').count()).toBe(1);
+    // The one cached list, of this language, holds the order as it now is.
+    const cachedStates = await page.evaluate(
+      (id) =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('c-'))
+          .flatMap((key) => {
+            const reply = (JSON.parse(localStorage.getItem(key) ?? '{}') as { value?: { data?: { data?: unknown } } }).value?.data?.data;
+            // Orders, not the items that may share the number.
+            const orders = Array.isArray(reply) ? reply.filter((entry) => entry && 'addtime' in entry && 'status_id' in entry) : [];
+            return orders.filter((entry: { id?: unknown }) => String(entry.id) === id);
+          })
+          .map((entry: { status_id?: unknown }) => entry.status_id),
+      cancelledId,
+    );
+    expect(cachedStates).toEqual([5]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

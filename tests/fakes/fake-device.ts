@@ -48,7 +48,7 @@ export class FakeOverlays implements OverlayLookup {
     const toast = this.dialogs.toasts.filter((t) => !t.dismissed).at(-1);
     if (toast) return this.close('toast', () => (toast.dismissed = true));
     const dialog = this.dialogs.openDialogs().at(-1);
-    if (dialog) return this.close('dialog', () => (dialog.dismissed = true));
+    if (dialog) return this.close('dialog', () => dialog.close());
     return false;
   }
 

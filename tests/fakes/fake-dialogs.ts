@@ -1,8 +1,10 @@
-import type { Dialogs, DialogRequest, LoaderRequest, Overlay, ToastRequest } from '../../src/platform/dialogs';
+import type { Dialog, Dialogs, DialogRequest, LoaderRequest, Overlay, ToastRequest } from '../../src/platform/dialogs';
 
 export interface ShownDialog {
   request: DialogRequest;
-  dismissed: boolean;
+  readonly dismissed: boolean;
+  /** Closes it without a button, as the backdrop or Back does. */
+  close(): void;
   /** Taps the button with this text: runs its handler, then the dialog closes. */
   tap(text: string): void;
   /** Picks the radio choice with this value. */
@@ -20,15 +22,25 @@ export class FakeDialogs implements Dialogs {
   readonly loaders: ShownLoader[] = [];
   readonly toasts: { request: ToastRequest; dismissed: boolean }[] = [];
 
-  alert(request: DialogRequest): Overlay {
+  alert(request: DialogRequest): Dialog {
+    let dismissed = false;
+    let left: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (left = resolve));
+    const close = () => {
+      dismissed = true;
+      left();
+    };
     const shown: ShownDialog = {
       request,
-      dismissed: false,
+      get dismissed() {
+        return dismissed;
+      },
+      close,
       tap: (text) => {
         const button = request.buttons.find((b) => b.text === text);
         if (!button) throw new Error(`no button "${text}" in dialog "${request.title}"`);
         button.handler?.();
-        shown.dismissed = true;
+        close();
       },
       pick: (value) => {
         const choice = request.choices?.find((c) => c.value === value);
@@ -37,7 +49,7 @@ export class FakeDialogs implements Dialogs {
       },
     };
     this.dialogs.push(shown);
-    return { dismiss: () => void (shown.dismissed = true) };
+    return { dismiss: close, closed };
   }
 
   showLoader(request: LoaderRequest): Overlay {

@@ -15,8 +15,8 @@ export const INFO_HOME: Screen = { name: 'InfoTestHome', render: () => null };
 export const INFO_BELOW: Screen = { name: 'InfoTestBelow', render: () => null };
 
 const INFO_TABLES = {
-  en: { MSG_SENT: 'Message sent successfully!', 'About Us': 'About Us', TEL: 'TEL', Mobile: 'Mobile' },
-  ar: { MSG_SENT: 'تم إرسال رسالتك بنجاح', 'About Us': 'من نحن', TEL: 'الهاتف', Mobile: 'الجوال' },
+  en: { MSG_SENT: 'Message sent successfully!', 'About Us': 'About Us', TEL: 'TEL', Mobile: 'Mobile', CACHE_CLEARED: 'Cache cleared' },
+  ar: { MSG_SENT: 'تم إرسال رسالتك بنجاح', 'About Us': 'من نحن', TEL: 'الهاتف', Mobile: 'الجوال', CACHE_CLEARED: 'تم مسح الكاش' },
 };
 
 export type InfoReplies = Record<string, unknown | ((request: SentRequest) => HttpReply | Promise<HttpReply>)>;
