@@ -11,7 +11,7 @@ const VAT = 0.15;
 
 const TEXTS = {
   ar: { yes: 'نعم', ok: 'موافق', sar: 'ريال', confirm: 'تأكيد الشراء', buy: 'شراء', success: 'تمت عملية الشراء بنجاح', cancel: 'إلغاء الطلب', done: 'تم' },
-  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Buy_Was_Made_Successfully', cancel: 'CancelOrder', done: 'Done' },
+  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Your purchase was completed successfully', cancel: 'Cancel Order', done: 'Done' },
 } as const;
 
 interface StoredLine {
