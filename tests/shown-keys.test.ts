@@ -92,7 +92,7 @@ describe('every key the app shows', () => {
 
   it('is read from the code, apart from the calls listed with their keys', () => {
     expect(walked.unread).toEqual(LISTED.map(({ file, expression }) => ({ file, expression })));
-    for (const listed of LISTED) expect(listed.keys(), listed.file).not.toEqual([]);
+    for (const listed of LISTED) expect(listed.keys(), `${listed.file}: ${listed.why}`).not.toEqual([]);
     // The walk reaches the views, the services and the alerts.
     expect(shown).toEqual(expect.arrayContaining(['Cart', 'Home', 'Total', 'SYS_OK', 'This Offer was taken unfortunately!', 'Item added to wish list']));
   });

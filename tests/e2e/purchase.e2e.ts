@@ -154,7 +154,7 @@ describe('buying in the browser', () => {
     const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]').first();
     await tile.locator('[data-test="tile-open"]').click();
     await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
-    await page.locator('ion-toast button', { hasText: 'GoTo Cart' }).click();
+    await page.locator('ion-toast button', { hasText: 'Go to cart' }).click();
     await screen(page, 'page-cart').locator('[data-test="cart-line"]').waitFor();
     const before = await storedCart(page);
     expect(before?.items).toHaveLength(1);
