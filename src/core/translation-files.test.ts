@@ -27,26 +27,6 @@ describe('translation files', () => {
     }
   });
 
-  // Installations read these files as shipped; keys without an entry show as written by design.
-  it.each([
-    ['Cancel'],
-    ['CANCEL'],
-    ['DEVELOPER'],
-    ['Year manufacture'],
-    ['Terms and Conditions'],
-    ['This Offer was taken unfortunately!'],
-    ['PRODUCT_LINK'],
-    ['DOWNLOAD_APP'],
-    ['Out of Stock'],
-    ['available  '],
-  ])('hold no entry for %j, which shows as written', (key) => {
-    expect([Object.hasOwn(ar, key), Object.hasOwn(en, key)]).toEqual([false, false]);
-  });
-
-  it('keep their shipped sizes: 198 Arabic and 18 English entries', () => {
-    expect([Object.keys(ar).length, Object.keys(en).length]).toEqual([198, 18]);
-  });
-
   it('give every English entry an Arabic text', () => {
     const missing = Object.keys(en).filter((key) => !Object.hasOwn(ar, key));
     expect(missing).toEqual([]);

@@ -33,7 +33,7 @@ describe('back button on the first screen', () => {
     await pressBack(fixture);
     const question = fixture.core.dialogs.only();
     expect(question.request.title).toBe('Exit App');
-    expect(question.request.text).toBe('Are you sure do you want to close the app?');
+    expect(question.request.text).toBe('Are you sure you want to close the app?');
     expect(question.request.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
     expect(fixture.device.backgroundMode?.inBackground).toBe(false);
   });

@@ -3,8 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeCommon } from '../../tests/fakes/common';
 import { FakeGeolocation, FakeLocationSettings, FakeMapsLoader, fakeMaps, suggestion, type FakeMap } from '../../tests/fakes/fake-location';
 import { createLocationServices } from './location-services';
-import { LocationSelectPage, type PickedLocation } from './location-select-page';
-import { NO_MAP_KEY_TEXT } from './maps-service';
+import { LocationSelectPage, NO_MAP_TEXT, TITLE_TEXT, type PickedLocation } from './location-select-page';
 import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 const HOSTS = { maps: 'https://maps.test', static: 'https://static.test' };
@@ -12,8 +11,11 @@ const START = { lat: 26.39925, lng: 49.98436 };
 
 useFakeClockQuietly();
 
+/** The screen's own texts in Arabic, so a test sees that they are translated. */
+const TABLES = { en: {}, ar: { [TITLE_TEXT]: 'تحديد موقع التوصيل', [NO_MAP_TEXT]: 'الخريطة غير متاحة، سيُستخدم عنوانك المسجّل.' } };
+
 async function world(options: { key?: string; places?: boolean } = {}) {
-  const common = fakeCommon({ platform: 'web' });
+  const common = fakeCommon({ platform: 'web', tables: TABLES });
   common.core.lang.setLang('ar', false);
   await common.core.translations.ready();
   const maps = fakeMaps({ places: options.places });
@@ -83,17 +85,20 @@ describe('opening', () => {
     expect(w.results).toEqual([undefined]);
   });
 
-  it('without a map key shows the alert and still closes on both buttons', async () => {
+  it('without a map key closes at once without a position and tells the shopper, in the current language, instead of the developer alert', async () => {
     const w = await world({ key: '' });
     w.page.loaded(w.element);
+    expect(w.results).toEqual([undefined]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(w.alerts).toEqual([NO_MAP_KEY_TEXT]);
+    expect(w.alerts).toEqual([]);
+    expect(w.loader.loads).toHaveLength(0);
     expect(w.maps.maps).toHaveLength(0);
-    w.page.save();
-    w.page.close();
-    expect(w.results).toEqual([undefined, undefined]);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(w.core.dialogs.openLoaders()).toHaveLength(0);
+    const told = w.core.dialogs.only();
+    expect([told.request.title, told.request.text]).toEqual(['تحديد موقع التوصيل', 'الخريطة غير متاحة، سيُستخدم عنوانك المسجّل.']);
+    expect(told.request.buttons).toHaveLength(1);
+    told.tap(told.request.buttons[0]?.text ?? '');
+    expect(w.core.dialogs.openDialogs()).toEqual([]);
+    expect(w.results).toEqual([undefined]);
   });
 
   it('leaving before the map is ready stops the waiting steps', async () => {

@@ -12,6 +12,9 @@ export const SEARCH_READY_DELAY_MS = 500;
 /** Places this close to the chosen point count as its neighbours, in metres. */
 export const NEARBY_RADIUS_M = 100;
 export const PREDICTION_TYPE = 'geocode';
+/** Told to the shopper when the build has no maps key; the order then goes without a delivery point. */
+export const NO_MAP_TEXT = 'The map is not available; your address will be used';
+export const TITLE_TEXT = 'Specify Delivery Location';
 export const NEARBY_FIELDS = ['id', 'displayName', 'formattedAddress', 'types', 'location'];
 export const NEARBY_TYPES = [
   'place_of_worship',
@@ -86,6 +89,11 @@ export class LocationSelectPage extends ReactiveScreen {
 
   /** The screen has loaded with its map element. */
   loaded(mapElement: HTMLElement): void {
+    if (!this.services.maps.hasKey()) {
+      this.closeModal();
+      this.vo.lang.t([TITLE_TEXT, NO_MAP_TEXT], (texts) => this.vo.ui.showAlert_OK(texts[TITLE_TEXT], texts[NO_MAP_TEXT]));
+      return;
+    }
     this.later(() => {
       this.services.maps.init(mapElement)?.then(() => this.later(() => this.searchReady(), SEARCH_READY_DELAY_MS));
     }, MAP_SHOW_DELAY_MS);

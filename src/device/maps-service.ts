@@ -55,8 +55,13 @@ export class MapsService {
     private readonly systemAlert: (text: string) => void,
   ) {}
 
+  /** Whether a map can be shown at all: the build was given a maps key. */
+  hasKey(): boolean {
+    return Boolean(this.apiKey);
+  }
+
   init(element: HTMLElement): Promise<true> | undefined {
-    if (!this.apiKey) {
+    if (!this.hasKey()) {
       this.systemAlert(NO_MAP_KEY_TEXT);
       return undefined;
     }

@@ -20,13 +20,11 @@ class FakeOverlay {
     if (this.events.includes('present')) this.left();
     return Promise.resolve(true);
   }
-<<<<<<< HEAD
   remove() {
     this.events.push('remove');
-=======
+  }
   onDidDismiss() {
     return this.gone;
->>>>>>> h-core
   }
   querySelector() {
     return null;

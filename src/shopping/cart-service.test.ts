@@ -431,7 +431,7 @@ describe('one-shop rule', () => {
     const { cart, second } = await twoShops({ add_from_different_shops: false }, 2);
     expect(core.dialogs.only().request).toMatchObject({
       title: 'Error',
-      text: 'Sorry, You can not add items from multiple shops, please submit the current order first',
+      text: 'Sorry, you cannot add items from several shops; please place the current order first',
     });
     expect(cart.getCart().items.map((l) => l.id)).toEqual([1]);
     expect(second.isincart).toBeUndefined();

@@ -38,7 +38,7 @@ async function logIn(page: Page, mobile: string, password: string) {
 describe('accounts in the browser', () => {
   it.each([
     ['ar', 'زائر', 'تسجيل الدخول'],
-    ['en', 'Member', 'Login'],
+    ['en', 'Guest', 'Login'],
   ] as const)('shows a guest the menu in %s: the visitor header and Login, no Logout', async (code, visitor, login) => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);

@@ -581,7 +581,7 @@ const ORDER: ScreenPlan = {
       kinds: ['connectionreset', 'empty-body', 'server-error'],
       act: async (page) => {
         await order(page).locator('[data-test="order-cancel"]').click();
-        await answer(page, 'CancelOrder', 'Yes');
+        await answer(page, 'Cancel Order', 'Yes');
       },
       // Without an answer the order was not cancelled: it must not show as cancelled, and can still be cancelled.
       after: async (page, kind) => {
@@ -604,7 +604,7 @@ const ORDER: ScreenPlan = {
     await openScreen(page, 'menu-Orders', 'page-orders');
     await orders(page).locator('[data-test="order-card"]').first().click();
     await order(page).locator('[data-test="order-cancel"]').click();
-    await answer(page, 'CancelOrder', 'Yes');
+    await answer(page, 'Cancel Order', 'Yes');
     await answer(page, 'Done', TEXTS.ok);
     await orders(page).locator('[data-test="order-status"][id="5"]').first().waitFor();
   },

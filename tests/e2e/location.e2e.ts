@@ -5,7 +5,7 @@ import { watchErrors } from './browser';
 import { firstStart, loadersGone, logInFromMenu, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
-// The build under test is given its maps key through the same setting; without one the screen alerts.
+// The build under test is given its maps key through the same setting; without one the screen tells the shopper and closes.
 /** The key the second build of the browser tests is made with (see the test:e2e script). */
 const MAPS_KEY = 'stand-in-maps-key';
 const KEYED_APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-maps';
@@ -238,22 +238,30 @@ describe('the delivery-location screen with a map key', () => {
 });
 
 describe('the delivery-location screen built without a map key', () => {
-  it('alerts, loads no maps script, and still closes', async () => {
+  it.each([
+    ['ar', 'تحديد موقع التوصيل', 'الخريطة غير متاحة، سيُستخدم عنوانك المسجّل.', 'موافق'],
+    ['en', 'Choose the Delivery Location', 'The map is not available; your address will be used.', 'Ok'],
+  ] as const)('in %s tells the shopper, loads no maps script and returns to the cart without a point', async (lang, title, text, ok) => {
     const { context, page, scriptAddresses } = await locatedPage();
-    const alerts: string[] = [];
+    const browserAlerts: string[] = [];
     page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
+      browserAlerts.push(dialog.message());
+      void dialog.dismiss();
     });
-    await firstStart(page, suite.app.url, 'en');
+    await firstStart(page, suite.app.url, lang);
     const cart = await openCartWithALine(page);
     await cart.locator('[data-test="cart-delivery"]').click();
-    const picker = screen(page, 'page-location-select');
-    await expect.poll(() => alerts).toEqual(['google-maps: Please set map apikey before using this plugin']);
-    await picker.locator('[data-test="location-ok"]').click();
-    await picker.waitFor({ state: 'detached' });
-    expect(scriptAddresses).toEqual([]);
+    const notice = page.locator('ion-alert', { hasText: text });
+    await notice.waitFor();
+    expect((await notice.locator('.alert-title').textContent())?.trim()).toBe(title);
+    await screen(page, 'page-location-select').waitFor({ state: 'detached' });
+    await page.screenshot({ path: `test-results/location-no-map-${lang}.png` });
+    await notice.locator('button.alert-button', { hasText: ok }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await screen(page, 'page-cart').isVisible()).toBe(true);
     expect(await cart.locator('[data-test="cart-delivery-chosen"]').count()).toBe(0);
+    expect(scriptAddresses).toEqual([]);
+    expect(browserAlerts).toEqual([]);
     await context.close();
   });
 });

@@ -11,7 +11,7 @@ const VAT = 0.15;
 
 const TEXTS = {
   ar: { yes: 'نعم', ok: 'موافق', sar: 'ريال', confirm: 'تأكيد الشراء', buy: 'شراء', success: 'تمت عملية الشراء بنجاح', cancel: 'إلغاء الطلب', done: 'تم', cancelled: 'ملغي' },
-  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Buy_Was_Made_Successfully', cancel: 'CancelOrder', done: 'Done', cancelled: 'Cancelled' },
+  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Your purchase was completed successfully', cancel: 'Cancel Order', done: 'Done', cancelled: 'Cancelled' },
 } as const;
 
 interface StoredLine {
@@ -192,7 +192,7 @@ describe('buying in the browser', () => {
     const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]').first();
     await tile.locator('[data-test="tile-open"]').click();
     await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
-    await page.locator('ion-toast button', { hasText: 'GoTo Cart' }).click();
+    await page.locator('ion-toast button', { hasText: 'Go to cart' }).click();
     await screen(page, 'page-cart').locator('[data-test="cart-line"]').waitFor();
     const before = await storedCart(page);
     expect(before?.items).toHaveLength(1);

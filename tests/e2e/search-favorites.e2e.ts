@@ -77,7 +77,7 @@ describe('the product filter and its results in the browser', () => {
     expect((await results.locator('[data-test="results-count"]').textContent())?.trim()).toBe(`العدد ${expected.length}`);
     const soldOut = expected.findIndex((item) => item.quantity === 0);
     expect(soldOut).toBeGreaterThanOrEqual(0);
-    expect((await results.locator('[data-test="result-cell"]').nth(soldOut).locator('[data-test="result-stock"]').textContent())?.trim()).toBe('Out of Stock');
+    expect((await results.locator('[data-test="result-cell"]').nth(soldOut).locator('[data-test="result-stock"]').textContent())?.trim()).toBe('نفدت الكمية');
     await page.screenshot({ path: 'test-results/results-ar.png' });
     expect(errors).toEqual([]);
     await page.context().close();

@@ -175,7 +175,7 @@ describe('the payment frame', () => {
 
     await page.waitForTimeout(600);
     await page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]').click();
-    const done = page.locator('ion-alert', { hasText: 'Buy_Was_Made_Successfully' });
+    const done = page.locator('ion-alert', { hasText: 'Your purchase was completed successfully' });
     await done.waitFor({ state: 'visible' });
     await done.locator('button.alert-button').click();
     await screen(page, 'page-orders').locator('[data-test="order-card"]').first().waitFor();
