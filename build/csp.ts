@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { SHIPPED_HOSTS } from '../src/core/shipped-hosts';
+import { SHIPPED_HOSTS } from '../src/core/shipped-hosts.js';
 
 /** The build settings the policy depends on; each default is the one the app itself falls back to. */
 export interface PolicySettings {

@@ -7,14 +7,14 @@ const app = buildServer({
   dev: config.dev,
   appDir: config.appDir,
   appOrigin: config.appOrigin,
-  logger: { level: 'info' },
+  // Only what needs attention: the address below is the one line a start prints.
+  logger: { level: 'warn' },
 });
 
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
-console.log(`Velmora store at http://localhost:${port}/`);
-if (config.dev) console.log(`Development mode: SMS outbox at http://localhost:${port}/dev/outbox`);
+console.log(`Velmora store at http://localhost:${port}/${config.dev ? ' (development mode: SMS outbox at /dev/outbox)' : ''}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

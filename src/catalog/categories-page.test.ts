@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogWorld, settle, waitingControl } from '../../tests/fakes/catalog-world';
+import { captureFailureWarnings, catalogWorld, settle, waitingControl } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Category } from './catalog-records';
 import { CategoriesPage } from './categories-page';
@@ -55,12 +55,14 @@ describe('the top of the tree', () => {
   });
 
   it.each([
-    ['a failed request', { status: 503, text: 'down' }, 'Unexpected error, Kindly check your internet connection or contact the app support'],
-    ['an error reply', jsonReply({ error: true, msg: 'Closed for stock-taking' }), 'Closed for stock-taking'],
-  ])('%s shows the alert and leaves the grid empty', async (_, answer, text) => {
+    ['a failed request', { status: 503, text: 'down' }, 'Unexpected error, Kindly check your internet connection or contact the app support', ['status']],
+    ['an error reply', jsonReply({ error: true, msg: 'Closed for stock-taking' }), 'Closed for stock-taking', []],
+  ])('%s shows the alert and leaves the grid empty', async (_, answer, text, logged) => {
+    const warnings = captureFailureWarnings();
     const { world, page } = await open(() => answer);
     expect(page.shown()).toEqual([]);
     expect(world.core.dialogs.only().request.text).toBe(text);
+    expect(warnings()).toEqual(logged.map((reason) => ['"getitemcategories" failed', reason]));
   });
 });
 
@@ -131,12 +133,14 @@ describe('pull to refresh', () => {
 
   it('closes the indicator also when the request fails, keeping the grid', async () => {
     const { world, page } = await open();
+    const warnings = captureFailureWarnings();
     world.serve({});
     const refresher = waitingControl();
     page.doRefresh(refresher);
     await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS);
     expect(refresher.completed).toBe(1);
     expect(page.shown().map((c) => c.name)).toEqual(['Groceries', 'Tools']);
+    expect(warnings()).toEqual([['"getitemcategories" failed', 'status']]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogWorld, settle, waitingControl, type CatalogWorld, type CatalogScript } from '../../tests/fakes/catalog-world';
+import { captureFailureWarnings, catalogWorld, settle, waitingControl, type CatalogWorld, type CatalogScript } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { LocalStore } from '../core/local-store';
 import { CART_CHANGED_EVENT, CART_KEY, type Cart } from '../shopping/cart-service';
@@ -416,6 +416,7 @@ describe('bad replies', () => {
     const w = await world();
     w.serve(server({ data: { ...DATES, code: 'VL-0013' } }));
     await open(w, DATES);
+    const warnings = captureFailureWarnings();
     w.serve({});
     const page = new ItemPage(w.vo, DATES);
     page.ionViewDidLoad();
@@ -423,6 +424,7 @@ describe('bad replies', () => {
     await settle();
     expect(page.item.code).toBe('VL-0013');
     expect(w.core.dialogs.dialogs).toEqual([]);
+    expect(warnings()).toEqual(['getitem', 'getboughtitems', 'getvisiteditems'].map((method) => [`"${method}" failed`, 'status']));
   });
 
   it.each([
@@ -444,11 +446,13 @@ describe('bad replies', () => {
     const w = await world();
     w.serve(server({ data: DATES }, { bought: { data: [{ id: 7 }] } }));
     const page = await open(w, DATES);
+    const warnings = captureFailureWarnings();
     w.serve({ getitem: { data: DATES } });
     page.doRefresh(waitingControl());
     await settle();
     expect(page.shownBought().map((record) => record.id)).toEqual([7]);
     expect(page.shownVisited()).toEqual([]);
+    expect(warnings()).toEqual(['getboughtitems', 'getvisiteditems'].map((method) => [`"${method}" failed`, 'status']));
   });
 
   it('leaves the related tiles as the server marked them: the screen marks only its own item', async () => {

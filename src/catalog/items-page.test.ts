@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogWorld, settle, waitingControl, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import { captureFailureWarnings, catalogWorld, settle, waitingControl, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Screen } from '../platform/navigation';
 import { screens } from '../screens';
@@ -84,15 +84,17 @@ describe('the grid', () => {
   });
 
   it.each([
-    ['a failed request', () => ({ status: 500, text: 'down' }), 'Unexpected error, Kindly check your internet connection or contact the app support'],
-    ['an error reply', () => jsonReply({ error: true, msg: 'No such category' }), 'No such category'],
-  ])('%s shows the alert and keeps the items already shown', async (_, answer, text) => {
+    ['a failed request', () => ({ status: 500, text: 'down' }), 'Unexpected error, Kindly check your internet connection or contact the app support', ['status']],
+    ['an error reply', () => jsonReply({ error: true, msg: 'No such category' }), 'No such category', []],
+  ])('%s shows the alert and keeps the items already shown', async (_, answer, text, logged) => {
     const { world, page } = await open();
+    const warnings = captureFailureWarnings();
     world.serve({ getitems: answer });
     page.doInfinite(waitingControl());
     await settle();
     expect(page.shownItems()).toHaveLength(20);
     expect(world.core.dialogs.only().request.text).toBe(text);
+    expect(warnings()).toEqual(logged.map((reason) => ['"getitems" failed', reason]));
   });
 });
 
@@ -146,12 +148,13 @@ describe('scrolling to the end', () => {
   });
 
   it.each([
-    ['the connection fails', () => Promise.reject(new Error('offline'))],
-    ['the server answers with an error status', () => ({ status: 502, text: 'bad gateway' })],
-    ['the body is not JSON', () => ({ status: 200, text: '<html>' })],
-    ['the server refuses with an error reply', () => jsonReply({ error: true, msg: 'Closed for stock-taking' })],
-  ])('ends the wait also when %s, so the shopper can scroll again', async (_, answer) => {
+    ['the connection fails', () => Promise.reject(new Error('offline')), ['connection']],
+    ['the server answers with an error status', () => ({ status: 502, text: 'bad gateway' }), ['status']],
+    ['the body is not JSON', () => ({ status: 200, text: '<html>' }), ['body']],
+    ['the server refuses with an error reply', () => jsonReply({ error: true, msg: 'Closed for stock-taking' }), []],
+  ])('ends the wait also when %s, so the shopper can scroll again', async (_, answer, logged) => {
     const { world, page } = await open();
+    const warnings = captureFailureWarnings();
     world.serve({ getitems: answer });
     const scroll = waitingControl();
     page.doInfinite(scroll);
@@ -159,6 +162,7 @@ describe('scrolling to the end', () => {
     expect(scroll.completed).toBe(1);
     expect(page.page).toBe(25);
     expect(page.shownItems()).toHaveLength(20);
+    expect(warnings()).toEqual(logged.map((reason) => ['"getitems" failed', reason]));
   });
 });
 

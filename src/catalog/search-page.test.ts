@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogWorld, settle, waitingControl, type CatalogScript, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import { captureFailureWarnings, catalogWorld, settle, waitingControl, type CatalogScript, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
 import { REFRESH_CLOSE_MS } from './pull-controls';
 import { screens } from '../screens';
@@ -117,12 +117,14 @@ describe('the choice lists', () => {
   });
 
   it('a failing list shows the connection dialog once per failure and leaves the others filled', async () => {
+    const warnings = captureFailureWarnings();
     const { world, page } = await open({ ...LISTS, getunits: () => ({ status: 500, text: 'down' }) });
     expect(page.choices('units')).toEqual([]);
     expect(page.choices('categories')).toHaveLength(1);
     expect(world.core.dialogs.dialogs.map((dialog) => dialog.request.text)).toEqual([
       'Unexpected error, Kindly check your internet connection or contact the app support',
     ]);
+    expect(warnings()).toEqual([['"getunits" failed', 'status']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { storeAndBrowser } from './suite';
 type Lang = 'ar' | 'en';
 
 /** The maps build: the delivery-location screen draws its map from the stand-in below. */
-const APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-maps';
+const APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-test-maps';
 /** A new shopper per language, only as far as the confirmation screen. */
 const NEWCOMERS: Record<Lang, { fullname: string; mobile: string; email: string; password: string }> = {
   ar: { fullname: 'سارة خالد', mobile: '0551112233', email: 'sara@example.com', password: 'Sara-pass1' },
@@ -276,7 +276,7 @@ async function walkEveryScreen(lang: Lang): Promise<Walk> {
     await walkIn(walk);
   } catch (error) {
     await page.screenshot({ path: `test-results/a11y-stuck-${lang}.png` });
-    console.log(`[${lang}] stuck after ${walk.screens} screens (${Math.round(walk.axeTime / 1000)} s in axe); found so far:\n${walk.problems.join('\n')}`);
+    writeReport(lang, `stuck after ${walk.screens} screens (${Math.round(walk.axeTime / 1000)} s in axe); found so far:\n${walk.problems.join('\n')}`);
     throw error;
   }
   expect(errors).toEqual([]);
@@ -440,9 +440,15 @@ async function walkIn(walk: Walk): Promise<void> {
   await chooseLanguage(page, lang);
 }
 
+/** The walk's figures go to a file beside the screenshots, not into the test output. */
+function writeReport(lang: Lang, text: string): void {
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/a11y-${lang}.txt`, `${text}\n`);
+}
+
 function report(walk: Walk): void {
   const minor = [...walk.minor].map(([rule, count]) => `${rule} x${count}`).join(', ');
-  console.log(`[${walk.lang}] ${walk.screens} screens, ${Math.round(walk.axeTime / 1000)} s in axe; minor and moderate findings: ${minor || 'none'}`);
+  writeReport(walk.lang, `${walk.screens} screens, ${Math.round(walk.axeTime / 1000)} s in axe; minor and moderate findings: ${minor || 'none'}`);
 }
 
 describe('every screen is usable with assistive technology', () => {

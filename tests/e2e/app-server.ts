@@ -31,8 +31,8 @@ function rememberPasswords(body: unknown): void {
   }
 }
 
-/** The built app (`dist`, or E2E_APP_DIR) and the development store on one origin, a free port and a fresh database. */
-export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist'): Promise<RunningApp> {
+/** The built app (the test build `dist-test`, or E2E_APP_DIR) and the development store on one origin, a free port and a fresh database. */
+export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist-test'): Promise<RunningApp> {
   const server = buildServer({
     dbFile: ':memory:',
     dev: true,

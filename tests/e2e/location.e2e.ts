@@ -8,7 +8,7 @@ import { storeAndBrowser } from './suite';
 // The build under test is given its maps key through the same setting; without one the screen tells the shopper and closes.
 /** The key the second build of the browser tests is made with (see the test:e2e script). */
 const MAPS_KEY = 'stand-in-maps-key';
-const KEYED_APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-maps';
+const KEYED_APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-test-maps';
 const MAPS_SCRIPT = /^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/;
 const MAPS_PICTURES = /^https:\/\/maps\.gstatic\.com\//;
 /** Where the shell opens maps. */

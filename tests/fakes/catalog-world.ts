@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { buildAppConfig } from '../../src/core/app-config';
 import { LocalStore } from '../../src/core/local-store';
 import type { HttpReply } from '../../src/platform/http-transport';
@@ -32,6 +32,7 @@ export async function catalogWorld(stored: Record<string, unknown> = {}, tables?
     ...buildAppConfig(CATALOG_HOME, {}, 'http://shop.test/'),
     disableRating: true,
     enableMultiLanguage: false,
+    defaultLanguage: 'en',
     PushNotification: { enabled: false },
   };
   const world = fakeCommon({ backing, config, platform: 'web', tables });
@@ -65,6 +66,16 @@ export function waitingControl(): { completed: number; complete(): void } {
     },
   };
   return control;
+}
+
+/**
+ * Keeps the warning the client logs for each failed request out of the output until the test ends;
+ * returns a reader of the warnings so far, as their text and the failure's reason.
+ */
+export function captureFailureWarnings(): () => [unknown, unknown][] {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  onTestFinished(() => warn.mockRestore());
+  return () => warn.mock.calls.map(([text, failure]) => [text, (failure as { reason?: unknown } | undefined)?.reason]);
 }
 
 /** Lets every reply and callback that is already due run, without moving the clock. */
