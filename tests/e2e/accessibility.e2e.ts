@@ -215,9 +215,11 @@ const KNOWN_ICON_BUTTONS: [string, string][] = [
 ];
 
 /** axe on the whole document, the language attributes, and every icon-only button's name. */
-async function check(walk: Walk, label: string, { language = true } = {}): Promise<void> {
+async function check(walk: Walk, label: string, { language = true, notice = false } = {}): Promise<void> {
   const { page, lang, problems } = walk;
   walk.screens++;
+  // A notice left by the step before may start fading out while axe reads its colours.
+  if (!notice) await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 10_000 });
   await settle(page);
   const started = Date.now();
   const results = await new AxeBuilder({ page }).analyze();
@@ -339,7 +341,7 @@ async function walkIn(walk: Walk): Promise<void> {
 
   await item.locator('[data-test="item-add-to-cart"]').click();
   await page.locator('ion-toast').waitFor({ state: 'visible' });
-  await check(walk, 'added notice');
+  await check(walk, 'added notice', { notice: true });
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
   await item.locator('[data-test="item-cart"]').click();
   const cart = screen(page, 'page-cart');
