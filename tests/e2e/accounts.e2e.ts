@@ -134,6 +134,7 @@ describe('accounts in the browser', () => {
     await mobile.pressSequentially('96', { delay: 20 });
     // Countries are named in the shopper's language.
     await expect.poll(() => suggestions.locator('.country-row', { hasText: '966' }).textContent()).toContain(saudi);
+    await page.screenshot({ path: `test-results/register-suggestions-${code}.png` });
     await mobile.pressSequentially('6501234567', { delay: 20 });
     await tapMiddle(page, form.locator('[data-test="register-email"]'));
     await expect.poll(() => focusedField(page)).toBe('register-email');
