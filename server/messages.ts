@@ -98,6 +98,8 @@ const texts = {
   fieldtype: { en: 'The value of "{field}" has a wrong type', ar: 'نوع قيمة "{field}" غير صحيح' },
   fieldrange: { en: 'The value of "{field}" is out of range', ar: 'قيمة "{field}" خارج النطاق المسموح' },
   fieldlength: { en: 'The length of "{field}" is not accepted', ar: 'طول "{field}" غير مقبول' },
+  // The Arabic counts "the number of characters" so that no plural form has to agree with the number.
+  fieldtooLong: { en: '"{field}" can have at most {n} characters', ar: 'يجب ألا يتجاوز عدد أحرف "{field}" {n}' },
   fieldformat: { en: 'The value of "{field}" is not valid', ar: 'قيمة "{field}" غير صالحة' },
 } satisfies Record<string, Record<Lang, string>>;
 
@@ -122,16 +124,18 @@ const fieldLabels: Record<string, Record<Lang, string>> = {
   title: { en: 'Message title', ar: 'عنوان الرسالة' },
   content: { en: 'Message text', ar: 'نص الرسالة' },
   couponno: { en: 'Discount coupon', ar: 'كوبون الخصم' },
+  s: { en: 'Product name', ar: 'اسم المنتج' },
+  code: { en: 'Product code', ar: 'رمز المنتج' },
   rate: { en: 'Rating', ar: 'التقييم' },
   count: { en: 'Quantity', ar: 'الكمية' },
 };
 
 /** The message for a rejected field, with a readable name for the fields people type. */
-export function fieldProblem(lang: Lang, field: string, problem: Problem): string {
+export function fieldProblem(lang: Lang, field: string, problem: Problem, limit?: number): string {
   // "cart.items[2].count" is labelled by its last part.
   const last = field.split('.').pop()?.replace(/\[\d+\]$/, '') ?? field;
   const label = fieldLabels[last]?.[lang] ?? field;
-  return t(lang, `field${problem}`, { field: label });
+  return t(lang, `field${problem}`, limit === undefined ? { field: label } : { field: label, n: limit });
 }
 
 export function statusText(lang: Lang, statusId: number): string {

@@ -157,7 +157,7 @@ function dispatch(store: Store, table: Map<string, Method>, controller: Controll
   } catch (err) {
     if (err instanceof BadInput) {
       request.log.warn(`${controller}/${name}: bad input, ${err.field} (${err.problem})`);
-      return envelope({ error: true, msg: fieldProblem(lang, err.field, err.problem) });
+      return envelope({ error: true, msg: fieldProblem(lang, err.field, err.problem, err.limit) });
     }
     if (err instanceof Refusal) {
       request.log.info(`${controller}/${name}: refused (${err.key})`);

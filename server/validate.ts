@@ -1,11 +1,13 @@
 /** A small validator for request data: ids and numbers may arrive as numbers or numeric texts. */
 
-export type Problem = 'missing' | 'type' | 'range' | 'length' | 'format';
+export type Problem = 'missing' | 'type' | 'range' | 'length' | 'tooLong' | 'format';
 
 export class BadInput extends Error {
   constructor(
     readonly field: string,
     readonly problem: Problem,
+    /** The most characters a text may have, for 'tooLong'. */
+    readonly limit?: number,
   ) {
     super(`${field}: ${problem}`);
   }
@@ -68,7 +70,8 @@ export function text(opts: { min?: number; max: number; trim?: boolean }): Valid
     if (typeof value !== 'string' && typeof value !== 'number') throw new BadInput(field, 'type');
     const s = opts.trim === false ? String(value) : String(value).trim();
     if (s.length === 0 && (opts.min ?? 0) > 0) throw new BadInput(field, 'missing');
-    if (s.length < (opts.min ?? 0) || s.length > opts.max) throw new BadInput(field, 'length');
+    if (s.length > opts.max) throw new BadInput(field, 'tooLong', opts.max);
+    if (s.length < (opts.min ?? 0)) throw new BadInput(field, 'length');
     return s;
   };
 }

@@ -4,6 +4,8 @@ import { createApp, h } from 'vue';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
+// The screens' "ion-padding" class: the 16 px margin around their content.
+import '@ionic/core/css/padding.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import AppRoot from './core/AppRoot.vue';

@@ -14,6 +14,7 @@ import { errorReply, memberMethod, publicMethod, Refusal, type Context, type Met
 import { closeOtherSessions, openSession } from '../sessions';
 import { checkCode, mayResend, sendCode, type CodePurpose } from '../sms';
 import { clearable, object, oneOf, optional, text, type Validator } from '../validate';
+import { TEXT_LIMITS } from '../../src/core/text-limits';
 
 const MIN_PASSWORD = 6;
 const MAX_FAILED_LOGINS = 10;
@@ -21,7 +22,7 @@ const LOCK_MS = 15 * 60 * 1000;
 // Compared against when the account does not exist, so both answers take the same time.
 const DUMMY_HASH = hashPassword('not a password of anyone');
 
-const password = () => text({ min: 1, max: 200, trim: false });
+const password = () => text({ min: 1, max: TEXT_LIMITS.password, trim: false });
 const pictureData = () => text({ max: 3_000_000, trim: false });
 
 function sms(store: Store) {
@@ -67,12 +68,12 @@ function loggedIn(member: MemberRow, ctx: Context<MemberRow | null>): Reply {
 }
 
 const registration = object({
-  fullname: text({ min: 1, max: 100 }),
-  mobile: text({ min: 1, max: 30 }),
-  email: optional(text({ max: 120 })),
+  fullname: text({ min: 1, max: TEXT_LIMITS.fullname }),
+  mobile: text({ min: 1, max: TEXT_LIMITS.mobile }),
+  email: optional(text({ max: TEXT_LIMITS.email })),
   password: password(),
-  confirmpassword: optional(text({ max: 200, trim: false })),
-  address: optional(text({ max: 300 })),
+  confirmpassword: optional(text({ max: TEXT_LIMITS.password, trim: false })),
+  address: optional(text({ max: TEXT_LIMITS.address })),
   birthdate: optional(text({ max: 40 })),
   gender: optional(oneOf(['1', '2'])),
   image: optional(pictureData()),
@@ -126,7 +127,7 @@ const register = publicMethod({ controller: 'sysapi', name: 'register' }, regist
   return { msg: t(ctx.lang, 'registered'), data: memberRecord(member, token, ctx.origin) };
 });
 
-const credentials = object({ mobile: text({ min: 1, max: 120 }), password: password() });
+const credentials = object({ mobile: text({ min: 1, max: TEXT_LIMITS.login }), password: password() });
 
 const login = publicMethod({ controller: 'sysapi', name: 'login' }, credentials, (p, ctx) => {
   const { db, now } = ctx.store;
@@ -202,7 +203,7 @@ function codeReply(ctx: Context<MemberRow | null>, memberId: number, purpose: Co
   return errorReply(ctx.lang, result === 'wrong' ? 'codeWrong' : 'codeVoid');
 }
 
-const codeInput = object({ token: text({ min: 1, max: 20 }) });
+const codeInput = object({ token: text({ min: 1, max: TEXT_LIMITS.code }) });
 
 const confirmmember = memberMethod({ controller: 'sysapi', name: 'confirmmember', unconfirmedToo: true }, codeInput, (p, ctx) => {
   if (ctx.member.confirmed === 1) throw new Refusal('alreadyConfirmed');
@@ -224,7 +225,7 @@ const resendconfirmtoken = memberMethod(
   },
 );
 
-const forgotpassword = publicMethod({ controller: 'sysapi', name: 'forgotpassword' }, object({ mobile: text({ min: 1, max: 30 }) }), (p, ctx) => {
+const forgotpassword = publicMethod({ controller: 'sysapi', name: 'forgotpassword' }, object({ mobile: text({ min: 1, max: TEXT_LIMITS.mobile }) }), (p, ctx) => {
   const member = findByMobile(ctx.store.db, mobileOf(p.mobile));
   if (!member) throw new Refusal('noSuchMobile');
   if (!mayResend(sms(ctx.store), member.id, 'reset')) throw new Refusal('resendTooSoon');
@@ -233,10 +234,10 @@ const forgotpassword = publicMethod({ controller: 'sysapi', name: 'forgotpasswor
 });
 
 const newPassword = object({
-  mobile: text({ min: 1, max: 30 }),
-  token: text({ min: 1, max: 20 }),
+  mobile: text({ min: 1, max: TEXT_LIMITS.mobile }),
+  token: text({ min: 1, max: TEXT_LIMITS.code }),
   new: password(),
-  confirm: optional(text({ max: 200, trim: false })),
+  confirm: optional(text({ max: TEXT_LIMITS.password, trim: false })),
 });
 
 const changepassword = publicMethod({ controller: 'sysapi', name: 'changepassword' }, newPassword, (p, ctx) => {
@@ -261,15 +262,15 @@ const getmember = memberMethod({ controller: 'sysapi', name: 'getmember' }, obje
 }));
 
 const profile = object({
-  fullname: optional(text({ min: 1, max: 100 })),
-  mobile: optional(text({ max: 30 })),
-  address: clearable(text({ max: 300 })),
-  email: clearable(text({ max: 120 })),
+  fullname: optional(text({ min: 1, max: TEXT_LIMITS.fullname })),
+  mobile: optional(text({ max: TEXT_LIMITS.mobile })),
+  address: clearable(text({ max: TEXT_LIMITS.address })),
+  email: clearable(text({ max: TEXT_LIMITS.email })),
   birthdate: clearable(text({ max: 40 })),
   gender: clearable(oneOf(['1', '2'])),
   image: optional(pictureData()),
-  password: optional(text({ max: 200, trim: false })),
-  confirmpassword: optional(text({ max: 200, trim: false })),
+  password: optional(text({ max: TEXT_LIMITS.password, trim: false })),
+  confirmpassword: optional(text({ max: TEXT_LIMITS.password, trim: false })),
 });
 
 /** Only the fields a member may edit are read; `confirmed`, `logintoken` and the like are ignored. */

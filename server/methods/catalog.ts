@@ -4,6 +4,7 @@ import { t, type Lang } from '../messages';
 import { memberMethod, publicMethod, Refusal, type Context, type Method } from '../protocol';
 import type { MemberRow } from '../members';
 import { anyId, BadInput, flag, id, int, num, object, optional, text } from '../validate';
+import { TEXT_LIMITS } from '../../src/core/text-limits';
 import {
   categoryWithDescendants,
   flashItemRecord,
@@ -69,7 +70,7 @@ const itemsQuery = object({
   category_id: anyId(),
   brand_id: anyId(),
   page: optional(int({ min: 1, max: MAX_LIST_SIZE })),
-  s: optional(text({ max: 100 })),
+  s: optional(text({ max: TEXT_LIMITS.search })),
   limit: optional(int({ min: 1, max: MAX_LIST_SIZE })),
   specialoffer: flag(),
   wholesale: flag(),
@@ -91,8 +92,8 @@ const getitems = publicMethod({ controller: 'api', name: 'getitems' }, itemsQuer
 });
 
 const searchFilter = object({
-  s: optional(text({ max: 100 })),
-  code: optional(text({ max: 40 })),
+  s: optional(text({ max: TEXT_LIMITS.search })),
+  code: optional(text({ max: TEXT_LIMITS.productCode })),
   category_id: anyId(),
   brand_id: anyId(),
   unit_id: anyId(),

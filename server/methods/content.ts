@@ -2,6 +2,7 @@ import { pictureUrl } from '../media';
 import { t } from '../messages';
 import { publicMethod, Refusal, type Method } from '../protocol';
 import { object, optional, text } from '../validate';
+import { TEXT_LIMITS } from '../../src/core/text-limits';
 
 const getsettings = publicMethod({ controller: 'api', name: 'getsettings' }, object({}), (_p, ctx) => {
   const rows = ctx.store.db.prepare('SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[];
@@ -34,10 +35,10 @@ const getpage = publicMethod({ controller: 'api', name: 'getpage' }, object({ id
 });
 
 const claimInput = object({
-  fullname: optional(text({ max: 100 })),
-  mobile: optional(text({ max: 30 })),
-  title: text({ min: 1, max: 150 }),
-  content: text({ min: 1, max: 5000 }),
+  fullname: optional(text({ max: TEXT_LIMITS.fullname })),
+  mobile: optional(text({ max: TEXT_LIMITS.mobile })),
+  title: text({ min: 1, max: TEXT_LIMITS.title }),
+  content: text({ min: 1, max: TEXT_LIMITS.content }),
 });
 
 const postclaim = publicMethod({ controller: 'api', name: 'postclaim' }, claimInput, (p, ctx) => {

@@ -3,6 +3,7 @@ import type { MemberRow } from '../members';
 import { t, type Lang } from '../messages';
 import { memberMethod, publicMethod, Refusal, type Context, type Method } from '../protocol';
 import { anyId, BadInput, flag, id, int, list, num, object, optional, record, text } from '../validate';
+import { TEXT_LIMITS } from '../../src/core/text-limits';
 import { loadItem, type FlashSaleRow, type ItemRow } from './catalog-records';
 import {
   CANCELLABLE,
@@ -40,7 +41,7 @@ function couponRecord(c: CouponRow, lang: Lang) {
   return { id: c.id, code: c.code, title: lang === 'ar' ? c.title_ar : c.title_en, discount: c.discount, expiry: new Date(c.expiry).toISOString() };
 }
 
-const couponInput = object({ couponno: text({ min: 1, max: 40 }) });
+const couponInput = object({ couponno: text({ min: 1, max: TEXT_LIMITS.coupon }) });
 
 const validateCoupon = publicMethod({ controller: 'api', name: 'validateCoupon' }, couponInput, (p, ctx) => {
   const coupon = liveCoupon(ctx.store.db, p.couponno, ctx.store.now());
@@ -59,10 +60,10 @@ const cartLine = object({
 const buyInput = object({
   cart: object({ items: list(cartLine, { max: MAX_LINES }) }),
   info: object({
-    buyername: optional(text({ max: 100 })),
-    buyermobile: optional(text({ max: 30 })),
-    address: optional(text({ max: 300 })),
-    couponno: optional(text({ max: 40 })),
+    buyername: optional(text({ max: TEXT_LIMITS.fullname })),
+    buyermobile: optional(text({ max: TEXT_LIMITS.mobile })),
+    address: optional(text({ max: TEXT_LIMITS.address })),
+    couponno: optional(text({ max: TEXT_LIMITS.coupon })),
     coupon: optional(record()),
     delivery_lat: optional(num({ min: -90, max: 90 })),
     delivery_lng: optional(num({ min: -180, max: 180 })),

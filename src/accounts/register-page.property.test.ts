@@ -23,11 +23,11 @@ function digitsOf(text: string): string {
   return digits;
 }
 
-/** A code fits while one of code and number begins with the other. */
-const fits = (country: Country, digits: string) => {
-  const code = String(country.code);
-  return code.startsWith(digits) || digits.startsWith(code);
-};
+/** The list offers the codes that begin with the digits, and only while one of them is longer. */
+function offered(digits: string): Country[] {
+  const fitting = COUNTRIES.filter((c) => String(c.code).startsWith(digits));
+  return fitting.some((c) => String(c.code).length > digits.length) ? fitting : [];
+}
 
 function match(text: string | number | null | undefined, before?: Country) {
   page.curcountry = before;
@@ -48,7 +48,7 @@ const anyMobileText = fc.oneof(
 );
 
 describe('country matching of any mobile text', () => {
-  it('never throws, suggests exactly the known countries whose code fits, in list order, and recognises only a code the number begins with', () => {
+  it('never throws, suggests exactly the codes that the digits could still grow into, in list order, and recognises only a code the number begins with', () => {
     fc.assert(
       fc.property(anyMobileText, fc.option(country, { nil: undefined }), (text, before) => {
         const { suggested, current } = match(text, before);
@@ -58,7 +58,7 @@ describe('country matching of any mobile text', () => {
           return;
         }
         const digits = digitsOf(text);
-        expect(suggested).toEqual(COUNTRIES.filter((c) => fits(c, digits)));
+        expect(suggested).toEqual(offered(digits));
         const begun = COUNTRIES.filter((c) => digits.startsWith(String(c.code)));
         // Of several codes the number begins with, the last in the list wins; none leaves the flag as it was.
         expect(current).toBe(begun.length > 0 ? begun[begun.length - 1] : before);
@@ -67,14 +67,15 @@ describe('country matching of any mobile text', () => {
     );
   });
 
-  it('suggests and recognises a country for a number that starts with its full code', () => {
+  it('recognises a country for a number that starts with its full code, and suggests only codes that would not cut it', () => {
     fc.assert(
       fc.property(lead, country, digitRun, (head, wanted, rest) => {
-        const { suggested, current } = match(`${head}${wanted.code}${rest}`);
-        expect(suggested).toContain(wanted);
+        const digits = `${wanted.code}${rest}`;
+        const { suggested, current } = match(`${head}${digits}`);
         expect(current).toBeDefined();
-        expect(`${wanted.code}${rest}`.startsWith(String(current?.code))).toBe(true);
-        if (suggested.length === 1) expect(current).toBe(wanted);
+        expect(digits.startsWith(String(current?.code))).toBe(true);
+        for (const offer of suggested) expect(String(offer.code).startsWith(digits)).toBe(true);
+        if (suggested.length > 0) expect(suggested.some((offer) => String(offer.code).length > digits.length)).toBe(true);
       }),
     );
   });

@@ -38,20 +38,25 @@ function stackOf(world: AccountsWorld) {
 }
 
 describe('country matching while the mobile number is typed', () => {
+  // A complete code suggests nothing: every row would only put back what is typed, or cut the number.
   it.each([
     ['9', codesStartingWith('9'), undefined],
-    ['966', ['Saudi Arabia'], 'Saudi Arabia'],
-    ['9665012345', ['Saudi Arabia'], 'Saudi Arabia'],
-    ['00966501', ['Saudi Arabia'], 'Saudi Arabia'],
-    ['+966501', ['Saudi Arabia'], 'Saudi Arabia'],
-    ['0000966', ['Saudi Arabia'], 'Saudi Arabia'],
+    ['96', codesStartingWith('96'), undefined],
+    ['966', [], 'Saudi Arabia'],
+    ['9665012345', [], 'Saudi Arabia'],
+    ['00966501', [], 'Saudi Arabia'],
+    ['+966501', [], 'Saudi Arabia'],
+    ['0000966', [], 'Saudi Arabia'],
     ['00', COUNTRIES.map((c) => c.name), undefined],
     ['+', COUNTRIES.map((c) => c.name), undefined],
     ['1', codesStartingWith('1'), 'United States'],
-    ['44', ['Guernsey', 'Isle of Man', 'Jersey', 'United Kingdom'], 'United Kingdom'],
-    ['7', ['Kazakhstan', 'Russian Federation'], 'Russian Federation'],
-    ['212', ['Morocco', 'Western Sahara'], 'Western Sahara'],
-    ['1242555', ['Bahamas', 'Canada', 'United States'], 'United States'],
+    ['124', ['Bahamas', 'Barbados'], 'United States'],
+    ['1242', [], 'United States'],
+    ['44', [], 'United Kingdom'],
+    ['7', [], 'Russian Federation'],
+    ['21', codesStartingWith('21'), undefined],
+    ['212', [], 'Western Sahara'],
+    ['1242555', [], 'United States'],
   ])('typing %s suggests the codes that fit and recognises the country', async (typed, suggested, current) => {
     const { page } = await open();
     page.mobileChange(typed);
@@ -83,14 +88,25 @@ describe('country matching while the mobile number is typed', () => {
     expect(focus).toHaveBeenCalledOnce();
   });
 
-  it('hides the suggestions 200 ms after the field is left', async () => {
+  it('hides the suggestions as soon as the field is left, and keeps the typed number', async () => {
     const { page } = await open();
-    page.mobileChange('9');
+    page.data.mobile = '96';
+    page.mobileChange('96');
     page.mobile_lostfocus();
-    await vi.advanceTimersByTimeAsync(199);
-    expect(page.countrylist.length).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(page.countrylist).toEqual([]);
+    expect(page.data.mobile).toBe('96');
+  });
+
+  it.each([
+    ['en', 'Saudi Arabia', 'Côte d’Ivoire'],
+    ['ar', 'المملكة العربية السعودية', 'ساحل العاج'],
+  ])('names the countries in the shopper\'s language: %s', async (lang, saudi, ivory) => {
+    const { world, page } = await open();
+    world.core.lang.setLang(lang, false);
+    expect(page.countryName(country('Saudi Arabia'))).toBe(saudi);
+    expect(page.countryName(country('Ivory Coast'))).toBe(ivory);
+    // A key that names no region keeps the list's own name.
+    expect(page.countryName({ name: 'Nowhere', key: 'q1', code: 999 })).toBe('Nowhere');
   });
 
   it('shows the flag of a pre-filled prefix at once, with the list hidden', async () => {

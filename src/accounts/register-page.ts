@@ -5,6 +5,7 @@ import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { Country } from '../device/countries';
 import { accountDevices, type AccountDevices } from './account-devices';
+import { countryName } from './country-names';
 import { goBackOne, goHome, isConfirmedFlag, memberOf, SYSAPI } from './account-routes';
 import { flagPicture } from './flag-pictures';
 import { cleanMobile } from './mobile-number';
@@ -45,9 +46,6 @@ export interface Focusable {
   setFocus(): void;
 }
 
-/** Leaving the mobile field hides the suggestions only after a tap on one has arrived. */
-export const SUGGESTIONS_HIDE_DELAY_MS = 200;
-
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
 
 /** Creates a member account; recognises the country of the mobile number from its dialling code. */
@@ -60,8 +58,6 @@ export class RegisterPage extends ReactiveScreen {
   picfileselected = false;
   mobileField: Focusable | undefined;
   private readonly devices: AccountDevices;
-  /** Timer handles stay outside the reactive state. */
-  private readonly timers = markRaw({ hideSuggestions: undefined as ReturnType<typeof setTimeout> | undefined });
   private left = false;
 
   constructor(
@@ -80,7 +76,6 @@ export class RegisterPage extends ReactiveScreen {
     this.countrylist = [];
     this.keep(() => {
       this.left = true;
-      clearTimeout(this.timers.hideSuggestions);
     });
   }
 
@@ -99,6 +94,11 @@ export class RegisterPage extends ReactiveScreen {
     return flagPicture(country.key);
   }
 
+  /** The country's name in the shopper's language. */
+  countryName(country: Country): string {
+    return countryName(country, this.vo.lang.getLang());
+  }
+
   /** Takes the picker's value, whatever time of day it carries, as a plain date. */
   setBirthdate(value: string | string[] | null | undefined): void {
     const date = Array.isArray(value) ? value[0] : value;
@@ -106,8 +106,9 @@ export class RegisterPage extends ReactiveScreen {
   }
 
   /**
-   * Suggests the countries whose code fits the typed digits and recognises the one the number
-   * begins with; of several with the same code the last in the list wins.
+   * Suggests the countries whose code begins with the typed digits, while one of them would still
+   * add digits: once the code is complete the list would only cover the fields below. Recognises
+   * the country the number begins with; of several with the same code the last in the list wins.
    */
   mobileChange(text: string | number | null | undefined): void {
     this.countrylist = [];
@@ -118,17 +119,16 @@ export class RegisterPage extends ReactiveScreen {
     for (const country of this.allcountrylist) {
       const code = String(country.code);
       const head = digits.slice(0, code.length);
-      if (code.startsWith(head)) suggestions.push(country);
+      if (code.startsWith(digits)) suggestions.push(country);
       if (code === head) this.curcountry = country;
     }
-    this.countrylist = suggestions;
+    const completes = suggestions.some((country) => String(country.code).length > digits.length);
+    this.countrylist = completes ? suggestions : [];
   }
 
+  /** The list goes at once: its rows keep the field focused, so a blur is never a tap on one. */
   mobile_lostfocus(): void {
-    clearTimeout(this.timers.hideSuggestions);
-    this.timers.hideSuggestions = setTimeout(() => {
-      this.countrylist = [];
-    }, SUGGESTIONS_HIDE_DELAY_MS);
+    this.countrylist = [];
   }
 
   selectCountry(country: Country): void {

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, fill, firstStart, latestCode, openMenu, screen, tapMenu } from './app-steps';
+import { answerDialog, fill, firstStart, latestCode, openMenu, screen, settle, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -24,6 +24,39 @@ async function register(page: Page, member: { fullname: string; mobile: string; 
   await fill(page, 'confirm-token', await latestCode(suite.app.url, member.mobile));
   await screen(page, 'page-vo-register-confirm').locator('[data-test="confirm-submit"]').click();
   await screen(page, 'page-home').waitFor();
+}
+
+/** Opens the registration screen from the login screen, which the menu opens. */
+async function openRegistration(page: Page) {
+  await tapMenu(page, 'menu-login');
+  await screen(page, 'page-vo-login').locator('[data-test="login-register"]').click();
+  const form = screen(page, 'page-vo-register');
+  await form.waitFor();
+  await settle(page);
+  return form;
+}
+
+/** Taps the middle of an element with a finger. */
+async function tapMiddle(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The data-test name of the entry field that holds the focus. */
+const focusedField = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? null);
+
+/** The shown parts of a screen's content that come closer than the side margin to a screen edge. */
+async function outsideSideMargins(page: Page, pageClass: string, margin: number) {
+  return screen(page, pageClass).evaluate((root, side) => {
+    const width = document.documentElement.clientWidth;
+    const parts = root.querySelectorAll('ion-content [data-test], ion-content ion-item, ion-content ion-button, ion-content button, ion-content img, ion-content p');
+    return [...parts]
+      .filter((part) => !part.closest('[aria-hidden="true"]'))
+      .map((part) => ({ part, box: part.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < side || box.right > width - side))
+      .map(({ part, box }) => `${part.getAttribute('data-test') ?? part.tagName.toLowerCase()}: ${Math.round(box.left)} to ${Math.round(box.right)}`);
+  }, margin);
 }
 
 async function logIn(page: Page, mobile: string, password: string) {
@@ -83,6 +116,113 @@ describe('accounts in the browser', () => {
 
     await page.reload();
     await page.locator('ion-alert').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['ar', 'المملكة العربية السعودية'],
+    ['en', 'Saudi Arabia'],
+  ] as const)('keeps a full mobile number when the e-mail field is tapped next, in %s', async (code, saudi) => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    const form = await openRegistration(page);
+    const mobile = form.locator('[data-test="register-mobile"] input');
+    const suggestions = form.locator('[data-test="register-suggestions"]');
+    await mobile.tap();
+    await mobile.pressSequentially('96', { delay: 20 });
+    // Countries are named in the shopper's language.
+    await expect.poll(() => suggestions.locator('.country-row', { hasText: '966' }).textContent()).toContain(saudi);
+    await page.screenshot({ path: `test-results/register-suggestions-${code}.png` });
+    await mobile.pressSequentially('6501234567', { delay: 20 });
+    await tapMiddle(page, form.locator('[data-test="register-email"]'));
+    await expect.poll(() => focusedField(page)).toBe('register-email');
+    expect(await mobile.inputValue()).toBe('966501234567');
+    expect(await suggestions.count()).toBe(0);
+    expect(await form.locator('.mobile-label img').getAttribute('alt')).toBe(saudi);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes a country only from a tap on its row, and closes the list the moment the mobile field is left', async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'en');
+    const form = await openRegistration(page);
+    const mobile = form.locator('[data-test="register-mobile"] input');
+    const suggestions = form.locator('[data-test="register-suggestions"]');
+    await mobile.tap();
+    await mobile.pressSequentially('96', { delay: 20 });
+    await tapMiddle(page, suggestions.locator('.country-row', { hasText: '965' }));
+    await expect.poll(() => mobile.inputValue()).toBe('965');
+    expect(await focusedField(page)).toBe('register-mobile');
+    expect(await suggestions.count()).toBe(0);
+
+    await mobile.fill('');
+    await mobile.pressSequentially('9', { delay: 20 });
+    await suggestions.waitFor();
+    await tapMiddle(page, form.locator('[data-test="register-fullname"]'));
+    // Gone by the next frame, not after a delay in which a second tap could still land on it.
+    const listAfterLeaving = await page.evaluate(
+      () => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(document.querySelector('[data-test="register-suggestions"]') !== null))),
+    );
+    expect(listAfterLeaving).toBe(false);
+    expect(await mobile.inputValue()).toBe('9');
+    expect(await focusedField(page)).toBe('register-fullname');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['ar', '0551112233'],
+    ['en', '0551112244'],
+  ] as const)('keeps a 16 px side margin on every account screen in %s; the login links stand apart', async (code, mobile) => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    await tapMenu(page, 'menu-login');
+    const login = screen(page, 'page-vo-login');
+    await login.waitFor();
+    await settle(page);
+    await page.screenshot({ path: `test-results/login-${code}.png` });
+    expect(await outsideSideMargins(page, 'page-vo-login', 16)).toEqual([]);
+    const links = await Promise.all(['login-forgot', 'login-guest'].map((id) => login.locator(`[data-test="${id}"]`).boundingBox()));
+    const [left, right] = links.map((box) => box ?? { x: 0, y: 0, width: 0, height: 0 }).sort((a, b) => a.x - b.x);
+    expect(right.x - (left.x + left.width)).toBeGreaterThanOrEqual(16);
+
+    await login.locator('[data-test="login-forgot"]').click();
+    await screen(page, 'page-vo-forgot-password').waitFor();
+    await settle(page);
+    expect(await outsideSideMargins(page, 'page-vo-forgot-password', 16)).toEqual([]);
+    await screen(page, 'page-vo-forgot-password').locator('[data-test="forgot-back"]').click();
+
+    await login.locator('[data-test="login-register"]').click();
+    const form = screen(page, 'page-vo-register');
+    await form.waitFor();
+    await settle(page);
+    expect(await outsideSideMargins(page, 'page-vo-register', 16)).toEqual([]);
+    await fill(page, 'register-fullname', 'Sara Fahad');
+    await fill(page, 'register-mobile', mobile);
+    await fill(page, 'register-email', `sara-${code}@example.com`);
+    await fill(page, 'register-password', 'Sara-pass1');
+    await fill(page, 'register-confirmpassword', 'Sara-pass1');
+    await form.locator('[data-test="register-submit"]').click();
+    const confirm = screen(page, 'page-vo-register-confirm');
+    await confirm.waitFor();
+    await settle(page);
+    expect(await outsideSideMargins(page, 'page-vo-register-confirm', 16)).toEqual([]);
+    await fill(page, 'confirm-token', await latestCode(suite.app.url, mobile));
+    await confirm.locator('[data-test="confirm-submit"]').click();
+    await screen(page, 'page-home').waitFor();
+
+    await openMenu(page);
+    await page.locator('ion-menu [data-test="member-header"]').click();
+    const profile = screen(page, 'page-vo-profile');
+    await profile.waitFor();
+    await expect.poll(() => profile.locator('[data-test="profile-fullname"] input').inputValue()).toBe('Sara Fahad');
+    await settle(page);
+    expect(await outsideSideMargins(page, 'page-vo-profile', 16)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
