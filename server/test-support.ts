@@ -17,6 +17,7 @@ export interface TestStore {
 }
 
 // Replies are JSON read field by field in assertions, where a mismatch fails the test anyway.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 export interface Envelope {

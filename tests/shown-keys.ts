@@ -155,7 +155,7 @@ export function collectShownKeys(sources: readonly SourceText[]): ShownKeys {
 
   // Each pass may find more key-taking functions, whose callers the next pass reads.
   let result: ShownKeys;
-  let taking = -1;
+  let taking: number;
   do {
     taking = units.reduce((sum, unit) => sum + unit.keyTaking.size, 0);
     result = { keys: new Map(), unread: [] };

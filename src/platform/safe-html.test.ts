@@ -18,6 +18,7 @@ function activeParts(html: string): string[] {
       const name = attribute.name.toLowerCase();
       if (name.startsWith('on')) found.push(`${tag}[${name}]`);
       // Browsers ignore control characters and spaces inside a scheme, so compare without them.
+      // eslint-disable-next-line no-control-regex -- the control characters are what is looked for
       const address = attribute.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
       if (ADDRESS_ATTRIBUTES.includes(name) && /^(javascript|vbscript|data:text\/html)/.test(address)) found.push(`${tag}[${name}=${address}]`);
     }

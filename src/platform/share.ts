@@ -16,7 +16,7 @@ export interface ShareRequest {
 
 /** The name a shared picture is saved and sent under: the last part of its address, or a plain name. */
 export function pictureFileName(address: string): string {
-  let last = '';
+  let last: string;
   try {
     // Split again once decoded: an encoded slash must not carry a folder into the name.
     last = decodeURIComponent(new URL(address, 'http://picture.invalid/').pathname.split('/').pop() ?? '').split(/[\\/]/).pop() ?? '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TotalsRow } from './amounts';
-import { getTotal, isCancellable, orderTotals, type Order } from './order-records';
+import { getTotal, isCancellable, orderTotals, type Order, type OrderLine } from './order-records';
 
 const order = (fields: Partial<Order> = {}): Order => ({ id: 9, items: [{ total: 50 }, { total: '150' }], total: 207, ...fields });
 const COUPON_10 = { couponid: 3, Coupon: { discount: 0.1 } };
@@ -39,7 +39,7 @@ describe('an order\'s totals', () => {
     ['a missing list', order({ items: undefined }), 0],
     ['a list that is not a list', order({ items: 'none' as unknown as [] }), 0],
     ['amounts that do not add exactly', order({ items: [{ total: 0.1 }, { total: 0.2 }] }), 0.30000000000000004],
-    ['a line without a total and one that is not a record', order({ items: [{}, null as unknown as {}, { total: '12.5' }] }), 12.5],
+    ['a line without a total and one that is not a record', order({ items: [{}, null as unknown as OrderLine, { total: '12.5' }] }), 12.5],
   ])('getTotal of %s', (_, record, total) => {
     expect(getTotal(record)).toBe(total);
   });

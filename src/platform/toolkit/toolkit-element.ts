@@ -20,7 +20,7 @@ import {
 
 export type ModelEvent = 'ionInput' | 'ionChange';
 type ElementProps<Props, Model> = Props & { modelValue?: Model } & VNodeProps & AllowedComponentProps & ComponentCustomProps;
-export type ToolkitComponent<Props, Model = never> = DefineSetupFnComponent<ElementProps<Props, Model>, {}, {}, ElementProps<Props, Model>>;
+export type ToolkitComponent<Props, Model = never> = DefineSetupFnComponent<ElementProps<Props, Model>>;
 
 export interface ElementOptions {
   /** The event after which `v-model` takes the element's `value`. */
