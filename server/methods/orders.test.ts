@@ -139,6 +139,17 @@ describe('buy', () => {
     expect(db.prepare('SELECT SUM(quantity) AS n FROM items').get()).toEqual(stock);
   });
 
+  it.each([
+    ['sold out', 'en', [{ id: 2, count: 1 }, { id: 12, count: 1 }], '"Laban Drink 2 L" is out of stock', { id: 12, quantity: 0 }],
+    ['short, in Arabic', 'ar', [{ id: 27, count: 4 }], 'المتوفر من "عود ملكي قطع 100 غ" 3 فقط', { id: 27, quantity: 3 }],
+    ['short over two lines of one item', 'en', [{ id: 27, count: 2 }, { id: '27', count: 2 }], 'Only 3 of "Royal Oud Wood Chips 100 g" are available', { id: 27, quantity: 3 }],
+  ])('names the item of a stock refusal and what is left of it (%s)', async (_case, lang, lines, msg, data) => {
+    const store = testStore();
+    const token = await store.demoToken();
+    const cart = await cartOf(store, lines);
+    expect(await store.call('/api/buy', { cart, info: {} }, { token, lang })).toEqual({ error: true, msg, data });
+  });
+
   it('charges a live flash sale at its price and counts it down', async () => {
     const store = testStore();
     const token = await store.demoToken();

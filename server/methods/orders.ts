@@ -123,7 +123,9 @@ function priceLines(db: Db, lines: CartLine[], lang: Lang, now: number): PricedL
   for (const { item, count } of wanted.values()) {
     if (item.quantity >= count) continue;
     const name = lang === 'ar' ? item.name_ar : item.name_en;
-    throw item.quantity <= 0 ? new Refusal('outOfStock', { name }) : new Refusal('notEnoughStock', { name, n: item.quantity });
+    // The item and what is left of it, so the app can point at its own line.
+    const short = { id: item.id, quantity: Math.max(item.quantity, 0) };
+    throw item.quantity <= 0 ? new Refusal('outOfStock', { name }, short) : new Refusal('notEnoughStock', { name, n: item.quantity }, short);
   }
   return priced;
 }
