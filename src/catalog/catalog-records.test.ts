@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   hasSubcats,
   inGroups,
+  isSoldOut,
   itemPictures,
   markMembership,
   maxQuantity,
   minQuantity,
   priceBadge,
   sameIdLoosely,
+  stockOf,
   unitPrice,
   type Item,
 } from './catalog-records';
@@ -100,5 +102,26 @@ describe('identity', () => {
       [false, 1],
       [true, 0],
     ]);
+  });
+});
+
+describe('stock', () => {
+  it.each([
+    ['0', 0, 'out', true],
+    ['the text "0"', '0', 'out', true],
+    ['12', 12, 'available', false],
+    ['the text "12"', '12', 'available', false],
+    ['a fraction', 0.5, 'available', false],
+    ['a negative count', -1, undefined, true],
+    ['the negative text "-3"', '-3', undefined, true],
+    ['no quantity', undefined, undefined, false],
+    ['null', null, undefined, false],
+    ['the empty text', '', undefined, false],
+    ['an unreadable text', 'many', undefined, false],
+    ['a list', [], undefined, false],
+    ['false', false, undefined, false],
+  ])('with quantity %s shows stock %s and is sold out: %s', (_, quantity, stock, soldOut) => {
+    expect(stockOf({ id: 1, quantity })).toBe(stock);
+    expect(isSoldOut({ id: 1, quantity })).toBe(soldOut);
   });
 });

@@ -134,14 +134,14 @@ export class Api {
       reply: (reply) => {
         if (opts.showLoader) this.ui.hideLoader();
         if (reply.error) {
-          if (opts.showAlerts) this.alertServerError(reply);
+          if (opts.showAlerts) this.alertFailure(reply);
           onError?.(reply);
         } else {
           onSuccess?.(reply);
         }
       },
       failure: () => {
-        if (opts.showAlerts) this.alertConnectionError();
+        if (opts.showAlerts) this.alertFailure();
         try {
           onError?.();
         } finally {
@@ -253,6 +253,16 @@ export class Api {
         (cause: unknown) => handle.failure({ reason: 'connection', cause }),
       )
       .catch((error: unknown) => console.error(`handling the reply from ${url} failed`, error));
+  }
+
+  /**
+   * The alert `call` shows when it is let to: a refusal's message, under the error title unless a
+   * screen names a better one, or the connection error when no reply came.
+   */
+  alertFailure(reply?: ApiResponse, title?: string): void {
+    if (!reply) this.alertConnectionError();
+    else if (title !== undefined) this.ui.showAlert_OK(title, displayText(reply.msg));
+    else this.alertServerError(reply);
   }
 
   private alertServerError(reply: ApiResponse): void {
