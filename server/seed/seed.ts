@@ -134,10 +134,16 @@ function seedDemoMember(db: Db, now: number): void {
 /** Flash sales run relative to each start of the server, so a long-lived database still shows live offers. */
 function startFlashSales(db: Db, now: number, countdowns?: number): void {
   const stocked = db.prepare('SELECT id, price_halalas FROM items WHERE quantity > 0 ORDER BY id').all() as { id: number; price_halalas: number }[];
-  const priceOf = new Map(stocked.map((r) => [r.id, r.price_halalas]));
+  const prices = new Map(stocked.map((r) => [r.id, r.price_halalas]));
+  // An offer on an item that cannot be bought would show a price of nothing.
+  const priceOf = (item: number) => {
+    const price = prices.get(item);
+    if (price === undefined) throw new Error(`flash sale on item ${item}, which is not in stock`);
+    return price;
+  };
   const sales =
     countdowns === undefined
-      ? data.flashSales.map((s) => ({ item: s.item, price: scaledHalfUp(priceOf.get(s.item) ?? 0, 1 - s.cut), endsInMs: s.endsInMs, remaining: s.remaining }))
+      ? data.flashSales.map((s) => ({ item: s.item, price: scaledHalfUp(priceOf(s.item), 1 - s.cut), endsInMs: s.endsInMs, remaining: s.remaining }))
       : Array.from({ length: countdowns }, (_, i) => {
           const row = stocked[i % stocked.length];
           return { item: row.id, price: scaledHalfUp(row.price_halalas, 0.8), endsInMs: (10 + i * 7) * 60 * 1000, remaining: 50 };
