@@ -134,7 +134,6 @@ export class ItemPage extends ReactiveScreen {
   }
 
   addToCart(): void {
-    if (isSoldOut(this.item)) return;
     this.vo.cart.addToCart(this.item);
   }
 
