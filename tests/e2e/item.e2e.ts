@@ -323,6 +323,12 @@ describe("the item's own price and stock in the browser", () => {
     await backTo(page, 'page-home');
 
     const soldOutTile = screen(page, 'page-home').locator('[data-test="home-category"] [data-test="product-tile"]', { hasText: soldOut.name }).first();
+    // Its tile's cart icon puts nothing in the cart either: the shopper is told it is out of stock.
+    await soldOutTile.locator('[data-test="tile-cart"]').click();
+    const told = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Out of Stock' }) });
+    await told.waitFor({ state: 'visible' });
+    await told.locator('button.alert-button').click();
+    await told.waitFor({ state: 'detached' });
     await soldOutTile.locator('[data-test="tile-open"]').click();
     await item.locator('[data-test="item-name"]', { hasText: soldOut.name }).waitFor();
     expect(await texts()).toEqual([`${soldOut.price} ${sar}`, 'Out of Stock']);
