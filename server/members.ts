@@ -13,7 +13,7 @@ export interface MemberRow {
   typeid: string | null;
   image: string | null;
   confirmed: number;
-  balance: number;
+  balance_halalas: number;
   fbuserid: string | null;
   googleuserid: string | null;
   failed_logins: number;

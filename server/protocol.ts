@@ -50,6 +50,8 @@ export class Refusal extends Error {
   constructor(
     readonly key: TextKey,
     readonly params: Record<string, string | number> = {},
+    /** Sent as the reply's `data`, for a client to act on what was refused. */
+    readonly data: unknown = null,
   ) {
     super(key);
   }
@@ -161,7 +163,7 @@ function dispatch(store: Store, table: Map<string, Method>, controller: Controll
     }
     if (err instanceof Refusal) {
       request.log.info(`${controller}/${name}: refused (${err.key})`);
-      return envelope(errorReply(lang, err.key, err.params));
+      return envelope({ ...errorReply(lang, err.key, err.params), data: err.data });
     }
     throw err;
   }

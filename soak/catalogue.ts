@@ -6,6 +6,7 @@ interface ServedItem {
   id: number;
   name: string;
   price: number;
+  quantity: number;
   minqty?: number;
   maxqty?: number;
 }
@@ -17,12 +18,15 @@ export class Catalogue {
     private readonly limitsById: Map<number, Limits>,
     /** Names that two items share: a tile with one cannot be told apart, so the script leaves it alone. */
     readonly shared: Record<Lang, Set<string>>,
+    /** Items with no unit in stock, which the cart refuses with an alert; the script does not try to add them. */
+    readonly soldOut: Set<number>,
   ) {}
 
   static async load(baseUrl: string): Promise<Catalogue> {
     const byName = { ar: new Map<string, number>(), en: new Map<string, number>() };
     const shared = { ar: new Set<string>(), en: new Set<string>() };
     const limitsById = new Map<number, Limits>();
+    const soldOut = new Set<number>();
     for (const lang of ['ar', 'en'] as const) {
       const response = await fetch(`${baseUrl}api/getitems`, {
         method: 'POST',
@@ -36,9 +40,10 @@ export class Catalogue {
         if (byName[lang].has(name)) shared[lang].add(name);
         byName[lang].set(name, item.id);
         limitsById.set(item.id, limitsOf(item));
+        if (item.quantity <= 0) soldOut.add(item.id);
       }
     }
-    return new Catalogue(byName, limitsById, shared);
+    return new Catalogue(byName, limitsById, shared, soldOut);
   }
 
   /**

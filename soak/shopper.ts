@@ -180,13 +180,14 @@ export class Shopper {
     const known = names.map((name, index) => ({ index, id: this.catalogue.idOf(lang, name) })).filter((tile): tile is { index: number; id: number } => tile.id !== undefined);
     const list: Action[] = [{ name: `${where}: open a tile`, kind: 'browse', weight: 3, run: () => this.openItemFrom(tiles.locator(`[data-test="${parts.open}"]`), `a ${where} tile`, false) }];
     if (known.length === 0) return list;
-    list.push(
-      {
+    const buyable = known.filter((tile) => !this.catalogue.soldOut.has(tile.id));
+    if (buyable.length > 0) {
+      list.push({
         name: `${where}: tile to cart`,
         kind: 'cart add',
         weight: 3,
         run: async () => {
-          const tile = this.random.pick(known);
+          const tile = this.random.pick(buyable);
           this.detail = `item ${tile.id}`;
           const choices = this.model.tileAddChoices(tile.id);
           await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.cart}"]`), `the cart button of a ${where} tile`);
@@ -194,21 +195,21 @@ export class Shopper {
           if (choices.length === 1) this.model.add(tile.id, choices[0]);
           else if (choices.length > 1) this.pendingAdd = { id: tile.id, choices };
         },
+      });
+    }
+    list.push({
+      name: `${where}: tile star`,
+      kind: 'favourite',
+      weight: 3,
+      run: async () => {
+        const tile = this.random.pick(known);
+        this.detail = `item ${tile.id}`;
+        await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.star}"]`), `the star of a ${where} tile`);
+        // Its notice takes the place of the "added" one, whose button is then gone.
+        this.noticeAt = 0;
+        this.model.toggleFav(tile.id);
       },
-      {
-        name: `${where}: tile star`,
-        kind: 'favourite',
-        weight: 3,
-        run: async () => {
-          const tile = this.random.pick(known);
-          this.detail = `item ${tile.id}`;
-          await this.driver.tap(tiles.nth(tile.index).locator(`[data-test="${parts.star}"]`), `the star of a ${where} tile`);
-          // Its notice takes the place of the "added" one, whose button is then gone.
-          this.noticeAt = 0;
-          this.model.toggleFav(tile.id);
-        },
-      },
-    );
+    });
     return list;
   }
 

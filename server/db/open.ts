@@ -15,7 +15,31 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The amount columns a database written before amounts were kept in halalas still has under their SAR names. */
+const SAR_COLUMNS: Record<string, string[]> = {
+  items: ['price', 'oldprice', 'discount'],
+  flashsales: ['price'],
+  members: ['balance'],
+  orders: ['subtotal', 'discount', 'vat', 'total'],
+  order_lines: ['price', 'total'],
+  topups: ['amount'],
+};
+
+/** Renames each SAR amount column to its halalas name and converts its values; a database already in halalas is left alone. */
+function migrateSarColumns(db: Db): void {
+  db.transaction(() => {
+    for (const [table, columns] of Object.entries(SAR_COLUMNS)) {
+      const present = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+      for (const column of columns.filter((c) => present.has(c))) {
+        db.exec(`ALTER TABLE ${table} RENAME COLUMN ${column} TO ${column}_halalas`);
+        db.exec(`UPDATE ${table} SET ${column}_halalas = CAST(ROUND(${column}_halalas * 100) AS INTEGER) WHERE ${column}_halalas IS NOT NULL`);
+      }
+    }
+  })();
+}
+
 export function prepareDatabase(db: Db): void {
   db.pragma('foreign_keys = ON');
+  migrateSarColumns(db);
   db.exec(schema);
 }

@@ -1,4 +1,5 @@
 -- Development store database. Every statement is idempotent so opening an existing file is safe.
+-- Amounts are whole halalas (columns ending in _halalas); rates such as coupon discounts are fractions.
 CREATE TABLE IF NOT EXISTS meta (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -50,9 +51,9 @@ CREATE TABLE IF NOT EXISTS items (
   name_ar          TEXT NOT NULL,
   descr_en         TEXT NOT NULL,
   descr_ar         TEXT NOT NULL,
-  price            REAL NOT NULL,
-  oldprice         REAL,
-  discount         REAL,
+  price_halalas    INTEGER NOT NULL,
+  oldprice_halalas INTEGER,
+  discount_halalas INTEGER,
   minqty           INTEGER,
   maxqty           INTEGER,
   quantity         INTEGER NOT NULL,
@@ -88,7 +89,7 @@ CREATE TABLE IF NOT EXISTS item_colors (
 CREATE TABLE IF NOT EXISTS flashsales (
   id        INTEGER PRIMARY KEY,
   item_id   INTEGER NOT NULL REFERENCES items(id),
-  price     REAL NOT NULL,
+  price_halalas INTEGER NOT NULL,
   expiry    INTEGER NOT NULL,
   remaining INTEGER NOT NULL
 );
@@ -135,7 +136,7 @@ CREATE TABLE IF NOT EXISTS members (
   typeid          TEXT,
   image           TEXT,
   confirmed       INTEGER NOT NULL DEFAULT 0,
-  balance         REAL NOT NULL DEFAULT 0,
+  balance_halalas INTEGER NOT NULL DEFAULT 0,
   fbuserid        TEXT UNIQUE,
   googleuserid    TEXT UNIQUE,
   failed_logins   INTEGER NOT NULL DEFAULT 0,
@@ -190,10 +191,10 @@ CREATE TABLE IF NOT EXISTS orders (
   memberrate    INTEGER NOT NULL DEFAULT 0,
   coupon_id     INTEGER REFERENCES coupons(id),
   coupon_discount REAL,
-  subtotal      REAL NOT NULL,
-  discount      REAL NOT NULL,
-  vat           REAL NOT NULL,
-  total         REAL NOT NULL,
+  subtotal_halalas INTEGER NOT NULL,
+  discount_halalas INTEGER NOT NULL,
+  vat_halalas   INTEGER NOT NULL,
+  total_halalas INTEGER NOT NULL,
   buyername     TEXT NOT NULL,
   buyermobile   TEXT NOT NULL,
   address       TEXT NOT NULL,
@@ -214,9 +215,9 @@ CREATE TABLE IF NOT EXISTS order_lines (
   desc_ar      TEXT NOT NULL,
   color_en     TEXT,
   color_ar     TEXT,
-  price        REAL NOT NULL,
+  price_halalas INTEGER NOT NULL,
   count        INTEGER NOT NULL,
-  total        REAL NOT NULL,
+  total_halalas INTEGER NOT NULL,
   image        TEXT NOT NULL
 );
 
@@ -240,6 +241,6 @@ CREATE TABLE IF NOT EXISTS claims (
 CREATE TABLE IF NOT EXISTS topups (
   id        INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  amount    REAL NOT NULL,
+  amount_halalas INTEGER NOT NULL,
   created   INTEGER NOT NULL
 );

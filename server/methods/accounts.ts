@@ -9,6 +9,7 @@ import {
   type MemberRow,
 } from '../members';
 import { t } from '../messages';
+import { toSar } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
 import { errorReply, memberMethod, publicMethod, Refusal, type Context, type Method, type Reply, type Store } from '../protocol';
 import { closeOtherSessions, openSession } from '../sessions';
@@ -305,8 +306,8 @@ const updateProfile = memberMethod({ controller: 'sysapi', name: 'updateProfile'
 });
 
 const getuserbalance = memberMethod({ controller: 'sysapi', name: 'getuserbalance' }, object({}), (_p, ctx) => ({
-  data: { balance: ctx.member.balance },
-  balance: ctx.member.balance,
+  data: { balance: toSar(ctx.member.balance_halalas) },
+  balance: toSar(ctx.member.balance_halalas),
 }));
 
 const pushIdentity = object({ id: text({ min: 1, max: 100 }), pushtoken: optional(text({ max: 500 })) });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { pictureUrl } from '../media';
 import type { Lang } from '../messages';
+import { toSar } from '../money';
 
 /** An items row joined with the names of its brand, unit and model. */
 export interface ItemRow {
@@ -13,9 +14,9 @@ export interface ItemRow {
   name_ar: string;
   descr_en: string;
   descr_ar: string;
-  price: number;
-  oldprice: number | null;
-  discount: number | null;
+  price_halalas: number;
+  oldprice_halalas: number | null;
+  discount_halalas: number | null;
   minqty: number | null;
   maxqty: number | null;
   quantity: number;
@@ -112,16 +113,16 @@ export function itemRecord(row: ItemRow, lang: Lang, origin: string): ItemRecord
     name_ar: row.name_ar,
     name_en: row.name_en,
     descr: lang === 'ar' ? row.descr_ar : row.descr_en,
-    price: row.price,
-    oldprice: row.oldprice ?? undefined,
-    discount: row.discount ?? undefined,
+    price: toSar(row.price_halalas),
+    oldprice: row.oldprice_halalas === null ? undefined : toSar(row.oldprice_halalas),
+    discount: row.discount_halalas === null ? undefined : toSar(row.discount_halalas),
     minqty: row.minqty ?? undefined,
     maxqty: row.maxqty ?? undefined,
     quantity: row.quantity,
     code: row.code,
     year_manufacture: row.year_manufacture ?? undefined,
     shop_id: row.shop_id,
-    dollar: Math.round((row.price / SAR_PER_DOLLAR) * 100) / 100,
+    dollar: Math.round(row.price_halalas / SAR_PER_DOLLAR) / 100,
     category_id: row.category_id,
     brand_id: row.brand_id ?? undefined,
     image: picture(row.image) ?? '',
@@ -190,7 +191,7 @@ export function placeholders(count: number): string {
 export interface FlashSaleRow {
   id: number;
   item_id: number;
-  price: number;
+  price_halalas: number;
   expiry: number;
   remaining: number;
 }
@@ -206,7 +207,7 @@ export function flashItemRecord(sale: FlashSaleRow, item: ItemRow, lang: Lang, o
   return {
     ...itemRecord(item, lang, origin),
     flashsale: sale.id,
-    flashsale_price: sale.price,
+    flashsale_price: toSar(sale.price_halalas),
     flashsale_expiry: new Date(sale.expiry).toISOString(),
     flashsale_remaining: sale.remaining,
   };

@@ -246,6 +246,7 @@ describe('flash sales', () => {
     expect(sales.length).toBeGreaterThanOrEqual(4);
     for (const s of sales) {
       expect(s.flashsale_price).toBeLessThan(s.price);
+      expect([s.flashsale_price > 0, s.quantity > 0]).toEqual([true, true]);
       expect(Date.parse(s.flashsale_expiry)).toBeGreaterThan(store.clock.now);
     }
     expect(sales.some((s: { flashsale_expiry: string }) => Date.parse(s.flashsale_expiry) - store.clock.now <= 10 * 60 * 1000)).toBe(true);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { pictureUrl } from '../media';
 import { statusText, type Lang } from '../messages';
+import { toSar } from '../money';
 
 export const STATUS_NEW = 1;
 const STATUS_PREPARING = 2;
@@ -15,10 +16,10 @@ export interface OrderRow {
   memberrate: number;
   coupon_id: number | null;
   coupon_discount: number | null;
-  subtotal: number;
-  discount: number;
-  vat: number;
-  total: number;
+  subtotal_halalas: number;
+  discount_halalas: number;
+  vat_halalas: number;
+  total_halalas: number;
   buyername: string;
   buyermobile: string;
   address: string;
@@ -37,9 +38,9 @@ interface LineRow {
   desc_ar: string;
   color_en: string | null;
   color_ar: string | null;
-  price: number;
+  price_halalas: number;
   count: number;
-  total: number;
+  total_halalas: number;
   image: string;
 }
 
@@ -75,10 +76,6 @@ export interface OrderRecord {
   delivery_lat?: number;
   delivery_lng?: number;
   items: OrderLineRecord[];
-}
-
-export function round2(n: number): number {
-  return Math.round((n + Number.EPSILON) * 100) / 100;
 }
 
 const storeClock = new Intl.DateTimeFormat('en-GB', {
@@ -121,10 +118,10 @@ export function orderRecord(db: Db, order: OrderRow, lang: Lang, origin: string)
     ...(coupon
       ? { Coupon: { id: coupon.id, code: coupon.code, title: ar ? coupon.title_ar : coupon.title_en, discount: order.coupon_discount ?? 0 } }
       : {}),
-    subtotal: order.subtotal,
-    discount: order.discount,
-    vat: order.vat,
-    total: order.total,
+    subtotal: toSar(order.subtotal_halalas),
+    discount: toSar(order.discount_halalas),
+    vat: toSar(order.vat_halalas),
+    total: toSar(order.total_halalas),
     buyername: order.buyername,
     buyermobile: order.buyermobile,
     address: order.address,
@@ -138,10 +135,10 @@ export function orderRecord(db: Db, order: OrderRow, lang: Lang, origin: string)
         item_id: l.item_id,
         name: ar ? l.name_ar : l.name_en,
         desc: ar ? l.desc_ar : l.desc_en,
-        price: l.price,
+        price: toSar(l.price_halalas),
         count: l.count,
         image: pictureUrl(origin, l.image) ?? '',
-        total: l.total,
+        total: toSar(l.total_halalas),
         ...(color ? { color } : {}),
         ...(l.flashsale_id !== null ? { flashsale: l.flashsale_id } : {}),
       };

@@ -20,6 +20,9 @@ async function cartOf(store: TestStore, lines: Line[]) {
   return { items, total: 1 };
 }
 
+/** 2 × 12.75 + 3 × 95 + 45 + 9 = 364.50 SAR, whose 15 % tax is 54.675. */
+const CART_OF_364_50: Line[] = [{ id: 11, count: 2 }, { id: 14, count: 3 }, { id: 1, count: 1 }, { id: 21, count: 1 }];
+
 async function buy(store: TestStore, token: string, lines: Line[], info: Record<string, unknown> = {}) {
   return store.call('/api/buy', { cart: await cartOf(store, lines), info: { buyername: 'Sara', buyermobile: '966551234567', address: 'Riyadh', ...info }, vo: 1 }, { token });
 }
@@ -134,6 +137,17 @@ describe('buy', () => {
     expect(reply).toMatchObject({ error: true, msg });
     expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT SUM(quantity) AS n FROM items').get()).toEqual(stock);
+  });
+
+  it.each([
+    ['sold out', 'en', [{ id: 2, count: 1 }, { id: 12, count: 1 }], '"Laban Drink 2 L" is out of stock', { id: 12, quantity: 0 }],
+    ['short, in Arabic', 'ar', [{ id: 27, count: 4 }], 'المتوفر من "عود ملكي قطع 100 غ" 3 فقط', { id: 27, quantity: 3 }],
+    ['short over two lines of one item', 'en', [{ id: 27, count: 2 }, { id: '27', count: 2 }], 'Only 3 of "Royal Oud Wood Chips 100 g" are available', { id: 27, quantity: 3 }],
+  ])('names the item of a stock refusal and what is left of it (%s)', async (_case, lang, lines, msg, data) => {
+    const store = testStore();
+    const token = await store.demoToken();
+    const cart = await cartOf(store, lines);
+    expect(await store.call('/api/buy', { cart, info: {} }, { token, lang })).toEqual({ error: true, msg, data });
   });
 
   it('charges a live flash sale at its price and counts it down', async () => {
@@ -269,5 +283,42 @@ describe('UpdateOrderStatus', () => {
     const reply = await store.call('/api/UpdateOrderStatus', { id: order.id, status_id: '5' }, { token });
     expect(reply.msg).toBe('Your order was cancelled and its amount returned to your balance');
     expect((await store.call('/sysapi/getuserbalance', {}, { token })).balance).toBe(500 + order.total);
+  });
+
+  it('refunds to the halala however many paid orders come back', async () => {
+    const db = openDatabase(':memory:');
+    const store = testStore({ db });
+    const token = await store.demoToken();
+    for (const expected of [919.18, 1338.36, 1757.54]) {
+      const order = (await buy(store, token, CART_OF_364_50)).order;
+      expect(order.total).toBe(419.18);
+      db.prepare('UPDATE orders SET paid = 1 WHERE id = ?').run(order.id);
+      await store.call('/api/UpdateOrderStatus', { id: order.id, status_id: 5 }, { token });
+      const reply = await store.call('/sysapi/getuserbalance', {}, { token });
+      expect([reply.balance, reply.data.balance]).toEqual([expected, expected]);
+    }
+  });
+});
+
+describe('order amounts', () => {
+  it.each([
+    ['no coupon, the tax half a halala', CART_OF_364_50, {}, { subtotal: 364.5, discount: 0, vat: 54.68, total: 419.18 }],
+    ['a 10 % coupon', [{ id: 11, count: 2 }, { id: 14, count: 4 }, { id: 4, count: 1 }], { couponno: 'VELMORA10' },
+      { subtotal: 429.5, discount: 42.95, vat: 57.98, total: 444.53 }],
+    ['a 7 % coupon, the tax and the total each rounded once', [{ id: 11, count: 1 }, { id: 9, count: 1 }], { couponno: 'SAVE7' },
+      { subtotal: 22.25, discount: 1.55, vat: 3.1, total: 23.8 }],
+  ])('%s: the reply, the orders list and the payment page show the same figures', async (_case, lines, info, amounts) => {
+    const store = testStore();
+    const token = await store.demoToken();
+    const coupon = 'couponno' in info ? (await store.call('/api/validateCoupon', info)).data : undefined;
+    const placed = (await buy(store, token, lines, { ...info, ...(coupon ? { coupon } : {}) })).order;
+    expect(placed).toMatchObject(amounts);
+    const listed = (await store.call('/api/getorders', {}, { token })).data[0];
+    expect(listed).toMatchObject(amounts);
+    const page = await store.app.inject({ method: 'GET', url: `/api/payorder/?orderid=${placed.id}&logintoken=${token}&lang=en` });
+    const shown = [...page.body.matchAll(/<td class="n">([^<]+) SAR<\/td>/g)].map((m) => m[1]);
+    const discountRow = amounts.discount ? [(-amounts.discount).toFixed(2)] : [];
+    expect(shown.slice(-(3 + discountRow.length))).toEqual([amounts.subtotal.toFixed(2), ...discountRow, amounts.vat.toFixed(2), amounts.total.toFixed(2)]);
+    expect(page.body).toContain(`Pay ${amounts.total.toFixed(2)} SAR`);
   });
 });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import type { MemberRow } from '../members';
 import { t, type Lang } from '../messages';
+import { scaledHalfUp } from '../money';
 import { memberMethod, publicMethod, Refusal, type Context, type Method } from '../protocol';
 import { anyId, BadInput, flag, id, int, list, num, object, optional, record, text } from '../validate';
 import { TEXT_LIMITS } from '../../src/core/text-limits';
@@ -9,7 +10,6 @@ import {
   CANCELLABLE,
   loadOwnOrder,
   orderRecord,
-  round2,
   STATUS_CANCELLED,
   STATUS_NEW,
   type OrderRow,
@@ -76,7 +76,7 @@ interface PricedLine {
   item: ItemRow;
   sale?: FlashSaleRow;
   count: number;
-  price: number;
+  priceHalalas: number;
   colorId?: number;
 }
 
@@ -113,7 +113,7 @@ function priceLine(db: Db, line: CartLine, index: number, lang: Lang, now: numbe
   if (chosen?.id !== undefined && !db.prepare('SELECT 1 FROM item_colors WHERE id = ? AND item_id = ?').get(chosen.id, item.id)) {
     throw new BadInput(`cart.items[${index}].colors`, 'format');
   }
-  return { item, sale, count: line.count, price: sale ? sale.price : item.price, colorId: chosen?.id };
+  return { item, sale, count: line.count, priceHalalas: sale ? sale.price_halalas : item.price_halalas, colorId: chosen?.id };
 }
 
 /** Every line checked against the catalogue and priced from it; what the client says a line costs is never read. */
@@ -124,9 +124,28 @@ function priceLines(db: Db, lines: CartLine[], lang: Lang, now: number): PricedL
   for (const { item, count } of wanted.values()) {
     if (item.quantity >= count) continue;
     const name = lang === 'ar' ? item.name_ar : item.name_en;
-    throw item.quantity <= 0 ? new Refusal('outOfStock', { name }) : new Refusal('notEnoughStock', { name, n: item.quantity });
+    // The item and what is left of it, so the app can point at its own line.
+    const short = { id: item.id, quantity: Math.max(item.quantity, 0) };
+    throw item.quantity <= 0 ? new Refusal('outOfStock', { name }, short) : new Refusal('notEnoughStock', { name, n: item.quantity }, short);
   }
   return priced;
+}
+
+interface OrderAmounts {
+  subtotal: number;
+  discount: number;
+  vat: number;
+  total: number;
+}
+
+/**
+ * In halalas: the tax and the total are each rounded once, half up, from the exact amounts; the
+ * discount is what is left, so subtotal − discount + tax is the total to the halala.
+ */
+export function orderAmounts(subtotal: number, couponRate: number, vatRate: number): OrderAmounts {
+  const vat = scaledHalfUp(subtotal, 1 - couponRate, vatRate);
+  const total = scaledHalfUp(subtotal, 1 - couponRate, 1 + vatRate);
+  return { subtotal, discount: subtotal + vat - total, vat, total };
 }
 
 function vatRate(db: Db): number {
@@ -145,15 +164,13 @@ const buy = memberMethod({ controller: 'api', name: 'buy' }, buyInput, (p, ctx) 
   const code = held && (typeof held.code === 'string' ? held.code : p.info.couponno);
   const coupon = held ? liveCoupon(db, code ?? '', now()) : undefined;
 
-  const subtotal = round2(lines.reduce((sum, l) => sum + l.price * l.count, 0));
-  const discount = round2(subtotal * (coupon?.discount ?? 0));
-  const vat = round2((subtotal - discount) * vatRate(db));
-  const total = round2(subtotal - discount + vat);
+  const subtotal = lines.reduce((sum, l) => sum + l.priceHalalas * l.count, 0);
+  const { discount, vat, total } = orderAmounts(subtotal, coupon?.discount ?? 0, vatRate(db));
   const point = p.info.delivery_lat !== undefined && p.info.delivery_lng !== undefined;
   const order = db
     .prepare(
-      `INSERT INTO orders (member_id, status_id, coupon_id, coupon_discount, subtotal, discount, vat, total, buyername,
-         buyermobile, address, delivery_lat, delivery_lng, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (member_id, status_id, coupon_id, coupon_discount, subtotal_halalas, discount_halalas, vat_halalas,
+         total_halalas, buyername, buyermobile, address, delivery_lat, delivery_lng, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       member.id, STATUS_NEW, coupon?.id ?? null, coupon?.discount ?? null, subtotal, discount, vat, total,
@@ -162,15 +179,15 @@ const buy = memberMethod({ controller: 'api', name: 'buy' }, buyInput, (p, ctx) 
     );
   const orderId = Number(order.lastInsertRowid);
   const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, item_id, flashsale_id, name_en, name_ar, desc_en, desc_ar, color_en, color_ar, price,
-       count, total, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_lines (order_id, item_id, flashsale_id, name_en, name_ar, desc_en, desc_ar, color_en, color_ar,
+       price_halalas, count, total_halalas, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const colorNames = db.prepare('SELECT name_en, name_ar FROM item_colors WHERE id = ?');
   for (const l of lines) {
     const color = l.colorId === undefined ? undefined : (colorNames.get(l.colorId) as { name_en: string; name_ar: string });
     insertLine.run(
       orderId, l.item.id, l.sale?.id ?? null, l.item.name_en, l.item.name_ar, plainText(l.item.descr_en),
-      plainText(l.item.descr_ar), color?.name_en ?? null, color?.name_ar ?? null, l.price, l.count, round2(l.price * l.count),
+      plainText(l.item.descr_ar), color?.name_en ?? null, color?.name_ar ?? null, l.priceHalalas, l.count, l.priceHalalas * l.count,
       l.item.image,
     );
     db.prepare('UPDATE items SET quantity = quantity - ? WHERE id = ?').run(l.count, l.item.id);
@@ -221,7 +238,7 @@ const UpdateOrderStatus = memberMethod({ controller: 'api', name: 'UpdateOrderSt
     db.prepare('UPDATE items SET quantity = quantity + ? WHERE id = ?').run(l.count, l.item_id);
     if (l.flashsale_id !== null) db.prepare('UPDATE flashsales SET remaining = remaining + ? WHERE id = ?').run(l.count, l.flashsale_id);
   }
-  if (order.paid) db.prepare('UPDATE members SET balance = balance + ? WHERE id = ?').run(order.total, ctx.member.id);
+  if (order.paid) db.prepare('UPDATE members SET balance_halalas = balance_halalas + ? WHERE id = ?').run(order.total_halalas, ctx.member.id);
   const updated = orderRecord(db, { ...order, status_id: STATUS_CANCELLED }, ctx.lang, ctx.origin);
   return { msg: t(ctx.lang, order.paid ? 'orderCancelledRefund' : 'orderCancelled'), data: updated };
 });

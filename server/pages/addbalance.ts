@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { MemberRow } from '../members';
 import type { Lang } from '../messages';
+import { parseSar, toSar } from '../money';
 import type { Store } from '../protocol';
 import { acceptForms, escapeHtml, hiddenField, money, sendPage } from './html';
 import { pageMember, pageRequest } from './page-access';
@@ -10,14 +11,14 @@ const TOPUP_PATH = '/sysapi/addbalance/topup';
 const MIN_TOPUP = 1;
 const MAX_TOPUP = 5000;
 
+/** The typed top-up in halalas, within the limits. */
 function amountOf(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !/^\d{1,4}(\.\d{1,2})?$/.test(value.trim())) return undefined;
-  const amount = Number(value);
-  return amount >= MIN_TOPUP && amount <= MAX_TOPUP ? amount : undefined;
+  const halalas = typeof value === 'string' ? parseSar(value) : undefined;
+  return halalas !== undefined && toSar(halalas) >= MIN_TOPUP && toSar(halalas) <= MAX_TOPUP ? halalas : undefined;
 }
 
 function page(reply: FastifyReply, lang: Lang, member: MemberRow, token: string, notice = '', status = 200): FastifyReply {
-  const body = `<div class="card"><p>${escapeHtml(pt(lang, 'currentBalance'))}: <strong>${escapeHtml(money(member.balance, lang))}</strong></p></div>
+  const body = `<div class="card"><p>${escapeHtml(pt(lang, 'currentBalance'))}: <strong>${escapeHtml(money(toSar(member.balance_halalas), lang))}</strong></p></div>
 ${notice}
 <form class="card" method="post" action="${TOPUP_PATH}">${hiddenField('logintoken', token)}${hiddenField('lang', lang)}
 <label for="amount">${escapeHtml(pt(lang, 'amount'))}</label>
@@ -52,11 +53,11 @@ export function registerAddBalancePage(app: FastifyInstance, store: Store): void
         return page(reply, req.lang, member, req.token, notice, 400);
       }
       store.db.transaction(() => {
-        store.db.prepare('UPDATE members SET balance = balance + ? WHERE id = ?').run(amount, member.id);
-        store.db.prepare('INSERT INTO topups (member_id, amount, created) VALUES (?, ?, ?)').run(member.id, amount, store.now());
+        store.db.prepare('UPDATE members SET balance_halalas = balance_halalas + ? WHERE id = ?').run(amount, member.id);
+        store.db.prepare('INSERT INTO topups (member_id, amount_halalas, created) VALUES (?, ?, ?)').run(member.id, amount, store.now());
       })();
-      const notice = `<p class="ok">${escapeHtml(pt(req.lang, 'toppedUp', { amount: money(amount, req.lang) }))}</p>`;
-      return page(reply, req.lang, { ...member, balance: member.balance + amount }, req.token, notice);
+      const notice = `<p class="ok">${escapeHtml(pt(req.lang, 'toppedUp', { amount: money(toSar(amount), req.lang) }))}</p>`;
+      return page(reply, req.lang, { ...member, balance_halalas: member.balance_halalas + amount }, req.token, notice);
     });
   });
 }

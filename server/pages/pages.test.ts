@@ -123,7 +123,18 @@ describe('top-up page', () => {
     expect((await store.call('/sysapi/getuserbalance', {}, { token })).balance).toBe(575.5);
   });
 
-  it.each(['0', '-20', '5000.01', '1e3', 'abc', ''])('refuses the amount "%s"', async (amount) => {
+  it('adds top-ups with halalas to the halala', async () => {
+    const store = testStore();
+    const token = await store.demoToken();
+    for (const amount of ['1.1', '1.1', '1.1']) {
+      await store.app.inject({ method: 'POST', url: '/sysapi/addbalance/topup', ...form({ logintoken: token, lang: 'en', amount }) });
+    }
+    expect((await store.call('/sysapi/getuserbalance', {}, { token })).balance).toBe(503.3);
+    const page = await store.app.inject({ method: 'GET', url: `/sysapi/addbalance?logintoken=${encodeURIComponent(token)}&lang=en` });
+    expect(page.body).toContain('503.30 SAR');
+  });
+
+  it.each(['0', '0.99', '-20', '5000.01', '1e3', '12.345', 'abc', ''])('refuses the amount "%s"', async (amount) => {
     const store = testStore();
     const token = await store.demoToken();
     const res = await store.app.inject({ method: 'POST', url: '/sysapi/addbalance/topup', ...form({ logintoken: token, lang: 'en', amount }) });

@@ -59,7 +59,7 @@ export function registerPayOrderPage(app: FastifyInstance, store: Store): void {
         return sendPage(reply, { ...page, body: `${summary(record, req.lang)}<p class="ok">${escapeHtml(note)}</p>${backButton(req.lang)}`, script: closeScript(appOrigin, !justPaid) });
       }
       const form = `<form method="post" action="${PAY_PATH}">${hiddenField('orderid', String(order.id))}${hiddenField('logintoken', req.token)}${hiddenField('lang', req.lang)}
-<button type="submit">${escapeHtml(pt(req.lang, 'payButton', { amount: money(order.total, req.lang) }))}</button></form>
+<button type="submit">${escapeHtml(pt(req.lang, 'payButton', { amount: money(record.total, req.lang) }))}</button></form>
 <p class="note">${escapeHtml(pt(req.lang, 'devNote'))}</p>`;
       return sendPage(reply, { ...page, body: summary(record, req.lang) + form });
     };

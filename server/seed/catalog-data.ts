@@ -276,7 +276,7 @@ export const flashSales: { item: number; cut: number; endsInMs: number; remainin
   { item: 1, cut: 0.25, endsInMs: 4 * 60 * 1000, remaining: 10 },
   { item: 35, cut: 0.2, endsInMs: 9 * 60 * 1000, remaining: 5 },
   { item: 48, cut: 0.3, endsInMs: 2 * 60 * 60 * 1000, remaining: 8 },
-  { item: 59, cut: 0.15, endsInMs: 26 * 60 * 60 * 1000, remaining: 20 },
+  { item: 58, cut: 0.15, endsInMs: 26 * 60 * 60 * 1000, remaining: 20 },
   { item: 27, cut: 0.2, endsInMs: 3 * 60 * 60 * 1000, remaining: 0 },
 ];
 

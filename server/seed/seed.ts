@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { savePicture } from '../media';
+import { halalasOf, scaledHalfUp } from '../money';
 import { hashPassword } from '../passwords';
 import * as data from './catalog-data';
 import { bannerSvg, hueFor, logoSvg, productSvg, swatchSvg } from './pictures';
@@ -12,8 +13,13 @@ export interface SeedOptions {
 }
 
 export const DEMO_MEMBER = { mobile: '966500000001', password: 'velmora123', email: 'demo@velmora.example' };
+const DEMO_BALANCE_SAR = 500;
 
 const COLOR_HUES: Record<string, number> = { black: 0, white: 45, silver: 210, gold: 45, blue: 215, green: 140, red: 0, grey: 210 };
+
+function optionalHalalas(sar: number | undefined): number | null {
+  return sar === undefined ? null : halalasOf(sar);
+}
 
 function svg(db: Db, name: string, body: string, now: number): string {
   return savePicture(db, name, 'image/svg+xml', Buffer.from(body, 'utf8'), now);
@@ -72,8 +78,8 @@ function seedCatalog(db: Db, now: number): void {
   const unitIds = indexByKey(data.units);
   const modelIds = indexByKey(data.models);
   const insertItem = db.prepare(
-    `INSERT INTO items (id, category_id, brand_id, unit_id, model_id, name_en, name_ar, descr_en, descr_ar, price, oldprice,
-       discount, minqty, maxqty, quantity, code, year_manufacture, shop_id, image, fullimage, image1, image2, image3, image4,
+    `INSERT INTO items (id, category_id, brand_id, unit_id, model_id, name_en, name_ar, descr_en, descr_ar,
+       price_halalas, oldprice_halalas, discount_halalas, minqty, maxqty, quantity, code, year_manufacture, shop_id, image, fullimage, image1, image2, image3, image4,
        status_en, status_ar, specialoffer, wholesale, selected, ignorecoupon, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -90,7 +96,7 @@ function seedCatalog(db: Db, now: number): void {
     insertItem.run(
       id, catIds.get(item.cat), item.brand ? brandIds.get(item.brand) : null, item.unit ? unitIds.get(item.unit) : null,
       item.model ? modelIds.get(item.model) : null, item.en, item.ar, descr(item, cat, code, 'en'), descr(item, cat, code, 'ar'),
-      item.price, item.oldprice ?? null, item.discount ?? null, item.minqty ?? null, item.maxqty ?? null, item.qty ?? 25, code,
+      halalasOf(item.price), optionalHalalas(item.oldprice), optionalHalalas(item.discount), item.minqty ?? null, item.maxqty ?? null, item.qty ?? 25, code,
       item.year ?? null, item.shop ?? 1, image, fullimage, image1, image2, image3, image4,
       item.isNew ? 'New arrival' : null, item.isNew ? 'وصل حديثاً' : null,
       item.special ? 1 : 0, item.wholesale ? 1 : 0, item.selected ? 1 : 0, item.ignorecoupon ? 1 : 0, id,
@@ -120,25 +126,31 @@ function seedCatalog(db: Db, now: number): void {
 
 function seedDemoMember(db: Db, now: number): void {
   db.prepare(
-    `INSERT INTO members (fullname, mobile, email, password_hash, address, confirmed, balance, created)
-     VALUES (?, ?, ?, ?, ?, 1, 500, ?)`,
-  ).run('متسوق تجريبي', DEMO_MEMBER.mobile, DEMO_MEMBER.email, hashPassword(DEMO_MEMBER.password), 'الرياض، حي العليا', now);
+    `INSERT INTO members (fullname, mobile, email, password_hash, address, confirmed, balance_halalas, created)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+  ).run('متسوق تجريبي', DEMO_MEMBER.mobile, DEMO_MEMBER.email, hashPassword(DEMO_MEMBER.password), 'الرياض، حي العليا', halalasOf(DEMO_BALANCE_SAR), now);
 }
 
 /** Flash sales run relative to each start of the server, so a long-lived database still shows live offers. */
 function startFlashSales(db: Db, now: number, countdowns?: number): void {
-  const stocked = (db.prepare('SELECT id, price FROM items WHERE quantity > 0 ORDER BY id').all() as { id: number; price: number }[]);
-  const priceOf = new Map(stocked.map((r) => [r.id, r.price]));
+  const stocked = db.prepare('SELECT id, price_halalas FROM items WHERE quantity > 0 ORDER BY id').all() as { id: number; price_halalas: number }[];
+  const prices = new Map(stocked.map((r) => [r.id, r.price_halalas]));
+  // An offer on an item that cannot be bought would show a price of nothing.
+  const priceOf = (item: number) => {
+    const price = prices.get(item);
+    if (price === undefined) throw new Error(`flash sale on item ${item}, which is not in stock`);
+    return price;
+  };
   const sales =
     countdowns === undefined
-      ? data.flashSales.map((s) => ({ item: s.item, price: Math.round((priceOf.get(s.item) ?? 0) * (1 - s.cut) * 100) / 100, endsInMs: s.endsInMs, remaining: s.remaining }))
+      ? data.flashSales.map((s) => ({ item: s.item, price: scaledHalfUp(priceOf(s.item), 1 - s.cut), endsInMs: s.endsInMs, remaining: s.remaining }))
       : Array.from({ length: countdowns }, (_, i) => {
           const row = stocked[i % stocked.length];
-          return { item: row.id, price: Math.round(row.price * 80) / 100, endsInMs: (10 + i * 7) * 60 * 1000, remaining: 50 };
+          return { item: row.id, price: scaledHalfUp(row.price_halalas, 0.8), endsInMs: (10 + i * 7) * 60 * 1000, remaining: 50 };
         });
   const upsert = db.prepare(
-    `INSERT INTO flashsales (id, item_id, price, expiry, remaining) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(id) DO UPDATE SET item_id = excluded.item_id, price = excluded.price, expiry = excluded.expiry, remaining = excluded.remaining`,
+    `INSERT INTO flashsales (id, item_id, price_halalas, expiry, remaining) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET item_id = excluded.item_id, price_halalas = excluded.price_halalas, expiry = excluded.expiry, remaining = excluded.remaining`,
   );
   sales.forEach((s, i) => upsert.run(i + 1, s.item, s.price, now + s.endsInMs, s.remaining));
   db.prepare('UPDATE flashsales SET expiry = MIN(expiry, ?) WHERE id > ?').run(now - 1, sales.length);

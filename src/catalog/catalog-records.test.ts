@@ -3,12 +3,14 @@ import {
   chosenColor,
   hasSubcats,
   inGroups,
+  isSoldOut,
   itemPictures,
   markMembership,
   maxQuantity,
   minQuantity,
   priceBadge,
   sameIdLoosely,
+  stockOf,
   unitPrice,
   type Item,
 } from './catalog-records';
@@ -116,5 +118,26 @@ describe('the chosen colour', () => {
     ['a mark that is not true, beside entries that are not records', [null, 'Blue', { name: 'Pink', selected: 'yes' }, blue], 'Blue'],
   ])('with %s is %j', (_, colors, name) => {
     expect(chosenColor(item({ colors: colors as Item['colors'] }))?.name).toBe(name);
+  });
+});
+
+describe('stock', () => {
+  it.each([
+    ['0', 0, 'out', true],
+    ['the text "0"', '0', 'out', true],
+    ['12', 12, 'available', false],
+    ['the text "12"', '12', 'available', false],
+    ['a fraction', 0.5, 'available', false],
+    ['a negative count', -1, undefined, true],
+    ['the negative text "-3"', '-3', undefined, true],
+    ['no quantity', undefined, undefined, false],
+    ['null', null, undefined, false],
+    ['the empty text', '', undefined, false],
+    ['an unreadable text', 'many', undefined, false],
+    ['a list', [], undefined, false],
+    ['false', false, undefined, false],
+  ])('with quantity %s shows stock %s and is sold out: %s', (_, quantity, stock, soldOut) => {
+    expect(stockOf({ id: 1, quantity })).toBe(stock);
+    expect(isSoldOut({ id: 1, quantity })).toBe(soldOut);
   });
 });

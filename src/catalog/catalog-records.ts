@@ -114,6 +114,34 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+export type Stock = 'out' | 'available' | undefined;
+
+export const OUT_OF_STOCK_TEXT = 'Out of Stock';
+/** The key ends in two spaces; the language files have no entry for it, so it shows as written. */
+export const AVAILABLE_TEXT = 'available  ';
+
+/** The units in stock as sent, when they are a number or a numeric text. */
+function stockQuantity(item: Item): number | undefined {
+  const sent = item.quantity;
+  if ((typeof sent !== 'number' && typeof sent !== 'string') || !isPresent(sent)) return undefined;
+  const quantity = toNumber(sent);
+  return Number.isNaN(quantity) ? undefined : quantity;
+}
+
+/** Out of stock at 0 (number or text), available above it, nothing when missing, negative or unreadable. */
+export function stockOf(item: Item): Stock {
+  const quantity = stockQuantity(item);
+  if (quantity === undefined) return undefined;
+  if (quantity > 0) return 'available';
+  return quantity === 0 ? 'out' : undefined;
+}
+
+/** No unit left to sell: the stock is 0 or below. An item that does not say is not held back. */
+export function isSoldOut(item: Item): boolean {
+  const quantity = stockQuantity(item);
+  return quantity !== undefined && quantity <= 0;
+}
+
 /**
  * An amount as a number for arithmetic: numbers and numeric texts count at their value, missing
  * or empty values as 0. A value that is not a number at all also counts as 0, so one bad field

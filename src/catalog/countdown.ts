@@ -10,6 +10,11 @@ export const UNIT_LENGTHS_MS: Readonly<Record<string, number>> = {
 };
 
 export const COUNTDOWN_REFRESH_MS = 100;
+
+/** A flash sale's countdown, on its tile and on its item screen. */
+export const FLASH_SALE_UNITS = 'Hours | Minutes | Seconds';
+/** Empty labels, so a flash sale's countdown shows only the three numbers. */
+export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hours: '', Minutes: '', Seconds: '' };
 /** `reached` goes out on the refresh that finds less than one period left. */
 export const REACHED_WINDOW_MS = COUNTDOWN_REFRESH_MS;
 

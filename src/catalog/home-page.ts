@@ -17,9 +17,6 @@ export const SEARCH_SHOWN = 5;
 /** Both carousels change slides in this time; the wholesale one advances by itself at this interval. */
 export const CAROUSEL_SPEED_MS = 500;
 export const WHOLESALE_AUTOPLAY_MS = 5000;
-export const FLASH_SALE_UNITS = 'Hours | Minutes | Seconds';
-/** Empty labels, so a flash-sale tile shows only the three numbers. */
-export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hours: '', Minutes: '', Seconds: '' };
 
 export type HomeCarousel = 'slider' | 'wholesale';
 

@@ -4,7 +4,20 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { NavigationStack, ScreenParams } from '../platform/navigation';
 import type { SocialApp } from '../platform/share';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
-import { chosenColor, itemPictures, minQuantity, toAmount, type Item, type ItemColor } from './catalog-records';
+import { shownAmount } from '../shopping/amounts';
+import {
+  chosenColor,
+  isFlashSale,
+  isSoldOut,
+  itemPictures,
+  minQuantity,
+  priceBadge,
+  stockOf,
+  toAmount,
+  type Item,
+  type ItemColor,
+  type Stock,
+} from './catalog-records';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
 import { screens } from '../screens';
 
@@ -21,6 +34,13 @@ export const STAR_COUNT = 5;
 /** An item is a flash-sale item here only when the record it was opened from is one. */
 const FLASH_SALE_FIELDS = ['flashsale', 'flashsale_expiry', 'flashsale_price'] as const;
 const RELATED_LOADS = { showLoader: false, showAlerts: false } as const;
+
+/** The item's own price as its screen shows it: the price to pay, the one struck beside it, and a flash sale's end. */
+export interface ItemPrice {
+  price: string;
+  struck?: string;
+  flashEnd?: string;
+}
 
 function itemRecords(list: unknown): Item[] {
   return Array.isArray(list) ? list.filter((entry): entry is Item => isRecord(entry)) : [];
@@ -176,6 +196,23 @@ export class ItemPage extends ReactiveScreen {
 
   closePicture(): void {
     this.viewerPicture = undefined;
+  }
+
+  /** Under a flash sale (opened from its tile) its price struck by the offer's; otherwise the price, with `oldprice` struck when set. */
+  price(): ItemPrice {
+    const item = this.item;
+    if (isFlashSale(item)) return { price: shownAmount(item.flashsale_price), struck: shownAmount(item.price), flashEnd: item.flashsale_expiry ?? '' };
+    const badge = priceBadge(item);
+    return badge.oldprice === undefined ? { price: badge.price } : { price: badge.price, struck: badge.oldprice };
+  }
+
+  /** Sold out at 0 units or below, so nothing is offered that the server would refuse. */
+  stock(): Stock {
+    return isSoldOut(this.item) ? 'out' : stockOf(this.item);
+  }
+
+  canAddToCart(): boolean {
+    return !this.item.isincart && !isSoldOut(this.item);
   }
 
   pictures(): string[] {

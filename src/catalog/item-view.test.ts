@@ -11,15 +11,16 @@ import ItemPage from './ItemPage.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const TABLES = { en: { Mark: 'Mark', Model: 'Model', Code: 'Code', SAR: 'SAR' } };
+// An empty Arabic table: the app reads both at start, and a missing one is a warning.
+const TABLES = { en: { Mark: 'Mark', Model: 'Model', Code: 'Code', SAR: 'SAR' }, ar: {} };
 const PLAIN: Item = { id: 5, name: 'Red Lentils 1 kg', price: '9', image: 'l.svg', fullimage: 'l-full.svg', image1: 'null', image2: 'l-2.svg' };
 
-async function render(reply: Item, related: Partial<CatalogScript> = {}, stored: Record<string, unknown> = {}) {
+async function render(reply: Item, related: Partial<CatalogScript> = {}, stored: Record<string, unknown> = {}, opened: Item = PLAIN) {
   const world = await catalogWorld(stored, TABLES);
   world.serve({ getitem: { data: reply }, getboughtitems: { data: [] }, getvisiteditems: { data: [] }, rateitem: { error: false }, ...related });
   const view = mount(ItemPage, {
     // The navigation data arrives as the record's own fields.
-    attrs: { ...PLAIN },
+    attrs: { ...opened },
     global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures }, stubs: { IonBackButton: true } },
   });
   await settle();
@@ -147,5 +148,43 @@ describe('the floating buttons and related tiles', () => {
     expect(world.device.share.sheets.map((sheet) => sheet.message.split('\n')[0])).toEqual(['Freekeh']);
     expect(world.vo.cart.getCart().items.map((line) => line.id)).toEqual([8]);
     expect(world.vo.favorites.getFavs().map((fav) => fav.id).sort()).toEqual([10, 8, 9]);
+  });
+});
+
+describe("the item's own price and stock", () => {
+  const FLASH = { flashsale: 3, flashsale_price: 33.75, flashsale_expiry: '2099-01-01T00:00:00.000Z' };
+  const text = (view: Awaited<ReturnType<typeof render>>['view'], test: string) => {
+    const found = view.find(`[data-test="${test}"]`);
+    return found.exists() ? found.element.textContent : undefined;
+  };
+
+  it.each([
+    ['a price in stock', PLAIN, { ...PLAIN, price: '9', quantity: 12 }, [undefined, '9 SAR', false, 'available  ']],
+    ['an old price, stock sent as a text', PLAIN, { ...PLAIN, price: 45, oldprice: 55, quantity: '3' }, ['55 SAR', '45 SAR', false, 'available  ']],
+    ['an empty old price and no stock field', PLAIN, { ...PLAIN, price: 26.849999999999998, oldprice: '' }, [undefined, '26.85 SAR', false, undefined]],
+    ['opened from a flash tile', { ...PLAIN, ...FLASH }, { ...PLAIN, price: 45, oldprice: 55, quantity: 4 }, ['45 SAR', '33.75 SAR', true, 'available  ']],
+    ['an offer in the reply only, not in the record it was opened from', PLAIN, { ...PLAIN, ...FLASH, price: 45 }, [undefined, '45 SAR', false, undefined]],
+    ['sold out', PLAIN, { ...PLAIN, quantity: 0 }, [undefined, '9 SAR', false, 'Out of Stock']],
+    ['below zero', PLAIN, { ...PLAIN, quantity: -2 }, [undefined, '9 SAR', false, 'Out of Stock']],
+  ])('%s: shows the struck price, the price, the countdown and the stock state', async (_case, opened, reply, expected) => {
+    const { view } = await render(reply, {}, {}, opened);
+    const countdown = view.find('[data-test="item-countdown"]');
+    expect([text(view, 'item-struck-price'), text(view, 'item-shown-price'), countdown.exists(), text(view, 'item-stock')]).toEqual(expected);
+    if (countdown.exists()) expect(countdown.text()).toMatch(/\d/);
+  });
+
+  it.each([
+    ['sold out', 0, true, 0],
+    ['sold out, sent as a text', '0', true, 0],
+    ['below zero', -1, true, 0],
+    ['in stock', 5, false, 1],
+    ['silent on its stock', undefined, false, 1],
+  ])('%s (quantity %s): "Add to Cart" disabled is %s and a tap puts %i lines in the cart', async (_case, quantity, disabled, lines) => {
+    const { world, view } = await render({ ...PLAIN, quantity });
+    const button = view.find('[data-test="item-add-to-cart"]');
+    expect((button.element as HTMLIonButtonElement).disabled).toBe(disabled);
+    await button.trigger('click');
+    await settle();
+    expect(world.vo.cart.getCart().items).toHaveLength(lines);
   });
 });

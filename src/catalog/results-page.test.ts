@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import { screens } from '../screens';
 import type { Item } from './catalog-records';
-import { ResultsPage, resultPrice, stockOf } from './results-page';
+import { ResultsPage, resultPrice } from './results-page';
 import { startingFilter } from './search-page';
 
 const KETTLE: Item = { id: 4, name: 'Kettle', name_ar: 'غلاية', price: 100, discount: 15, quantity: 12, status: 'New' };
@@ -71,24 +71,6 @@ describe('a cell', () => {
     ['no price', { discount: 5 }, { price: '', discount: { amount: '5', after: '-5' } }],
   ])('with %s shows the right prices', (_, fields, shown) => {
     expect(resultPrice({ id: 1, ...fields })).toEqual(shown);
-  });
-
-  it.each([
-    ['0', 0, 'out'],
-    ['the text "0"', '0', 'out'],
-    ['12', 12, 'available'],
-    ['the text "12"', '12', 'available'],
-    ['a fraction', 0.5, 'available'],
-    ['a negative count', -1, undefined],
-    ['the negative text "-3"', '-3', undefined],
-    ['no quantity', undefined, undefined],
-    ['null', null, undefined],
-    ['the empty text', '', undefined],
-    ['an unreadable text', 'many', undefined],
-    ['a list', [], undefined],
-    ['false', false, undefined],
-  ])('with quantity %s has stock %s', (_, quantity, stock) => {
-    expect(stockOf({ id: 1, quantity })).toBe(stock);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { isRecord, type ApiResponse } from '../core/api';
-import { toNumber } from '../core/local-store';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
@@ -14,25 +13,10 @@ export interface ResultPrice {
   discount?: { amount: string; after: string };
 }
 
-export type Stock = 'out' | 'available' | undefined;
-
-export const OUT_OF_STOCK_TEXT = 'Out of Stock';
-/** The key ends in two spaces; the language files have no entry for it, so it shows as written. */
-export const AVAILABLE_TEXT = 'available  ';
-
 export function resultPrice(item: Item): ResultPrice {
   const price = isPresent(item.price) ? shownAmount(item.price) : '';
   if (!isPresent(item.discount) || toAmount(item.discount) === 0) return { price };
   return { price, discount: { amount: shownAmount(item.discount), after: shownAmount(toAmount(item.price) - toAmount(item.discount)) } };
-}
-
-/** Out of stock at 0 (number or text), available above it, nothing when missing, negative or unreadable. */
-export function stockOf(item: Item): Stock {
-  const sent = item.quantity;
-  if ((typeof sent !== 'number' && typeof sent !== 'string') || !isPresent(sent)) return undefined;
-  const quantity = toNumber(sent);
-  if (quantity > 0) return 'available';
-  return quantity === 0 ? 'out' : undefined;
 }
 
 /** The records of a reply's list; a list that is missing or not a list holds none. */

@@ -136,7 +136,7 @@ export class Api {
         if (abandoned()) return;
         if (opts.showLoader) this.ui.hideLoader();
         if (reply.error) {
-          if (opts.showAlerts) this.alertServerError(reply);
+          if (opts.showAlerts) this.alertFailure(reply);
           onError?.(reply);
         } else {
           onSuccess?.(reply);
@@ -144,7 +144,7 @@ export class Api {
       },
       failure: () => {
         if (abandoned()) return;
-        if (opts.showAlerts) this.ui.showConnectionAlert();
+        if (opts.showAlerts) this.alertFailure();
         try {
           onError?.();
         } finally {
@@ -278,6 +278,16 @@ export class Api {
         (cause: unknown) => handle.failure({ reason: 'connection', cause }),
       )
       .catch((error: unknown) => console.error(`handling the reply from ${url} failed`, error));
+  }
+
+  /**
+   * The alert `call` shows when it is let to: a refusal's message, under the error title unless a
+   * screen names a better one, or the connection error when no reply came.
+   */
+  alertFailure(reply?: ApiResponse, title?: string): void {
+    if (!reply) this.ui.showConnectionAlert();
+    else if (title !== undefined) this.ui.showAlert_OK(title, displayText(reply.msg));
+    else this.alertServerError(reply);
   }
 
   private alertServerError(reply: ApiResponse): void {

@@ -282,6 +282,15 @@ describe('buying', () => {
     expect(w.sentTo('buy')).toHaveLength(2);
   });
 
+  it('a refusal that names no line of the cart is told under the error title', async () => {
+    const { w, page } = await openCart([line()]);
+    w.serve({ buy: () => jsonReply({ error: true, msg: '"Kettle" is out of stock', data: { id: 99, quantity: 0 } }) });
+    await confirmBuy(w, page);
+    const alert = w.core.dialogs.openDialogs().at(-1)?.request;
+    expect([alert?.title, alert?.text]).toEqual([w.vo.lang.text('SYS_ERROR'), '"Kettle" is out of stock']);
+    expect(page.lines().map((entry) => page.stockNote(entry))).toEqual([undefined]);
+  });
+
   it('a double tap asks once; a confirmation while the order is under way sends nothing', async () => {
     const { w, page } = await openCart([line()]);
     const slow = heldReply();
@@ -298,5 +307,43 @@ describe('buying', () => {
     await settle();
     expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, screens.payOrder]);
     expect(w.sentTo('buy')).toHaveLength(1);
+  });
+});
+
+describe('a refusal for stock', () => {
+  const TEA = line({ id: 1, name: 'Tea', count: 2 });
+  const COFFEE = line({ id: '7', name: 'Coffee', price: 30, count: 3 });
+
+  it.each([
+    ['sold out', { id: 7, quantity: 0 }, [undefined, 'Out of Stock']],
+    ['short, the id sent as a number for a line holding a text', { id: 7, quantity: 2 }, [undefined, 'available  2']],
+  ])('%s: is told under the name of its line, marks that line and keeps the cart and the screen', async (_case, data, notes) => {
+    const { w, page } = await openCart([TEA, COFFEE]);
+    w.serve({ buy: () => jsonReply({ error: true, msg: 'Not enough of "Coffee"', data }) });
+    await confirmBuy(w, page);
+    const alert = w.core.dialogs.openDialogs().at(-1)?.request;
+    expect([alert?.title, alert?.text]).toEqual(['Coffee', 'Not enough of "Coffee"']);
+    expect(page.lines().map((entry) => page.stockNote(entry))).toEqual(notes);
+    expect(w.vo.cart.getCart().items.map((entry) => [entry.name, entry.count])).toEqual([['Tea', 2], ['Coffee', 3]]);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
+  });
+
+  it('leaves the line once the shopper has brought it within the stock, and a new order may go', async () => {
+    const { w, page } = await openCart([TEA, COFFEE]);
+    w.serve({ buy: () => jsonReply({ error: true, msg: 'Only 2 of "Coffee" are available', data: { id: '7', quantity: 2 } }) });
+    await confirmBuy(w, page);
+    await answerLast(w, 'Ok');
+    const coffee = () => page.lines()[1];
+    page.decreaseCount(coffee());
+    await settle();
+    expect([coffee().count, page.stockNote(coffee())]).toEqual([2, undefined]);
+    page.increaseCount(coffee());
+    await settle();
+    expect(page.stockNote(coffee())).toBe('available  2');
+    w.serve({ buy: { order: ORDER } });
+    page.decreaseCount(coffee());
+    await confirmBuy(w, page);
+    expect(w.sentTo('buy')).toHaveLength(2);
+    expect(stackScreens(w)).toEqual([CATALOG_HOME, screens.payOrder]);
   });
 });

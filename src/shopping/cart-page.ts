@@ -1,7 +1,16 @@
 import { isRecord, type ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
-import { isFlashSale, isPresent, toAmount, type NumericValue } from '../catalog/catalog-records';
+import {
+  AVAILABLE_TEXT,
+  isFlashSale,
+  isPresent,
+  OUT_OF_STOCK_TEXT,
+  sameIdLoosely,
+  toAmount,
+  type NumericValue,
+  type RecordId,
+} from '../catalog/catalog-records';
 import type { PickedLocation } from '../device/location-select-page';
 import type { ScreenParams } from '../platform/navigation';
 import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, textRow, VAT_RATE, type TotalsRow } from './amounts';
@@ -24,6 +33,18 @@ export interface OrderForm {
   coupon?: Coupon;
   delivery_lat?: number;
   delivery_lng?: number;
+}
+
+/** What a stock refusal of "buy" says in its data: the item refused and the units left of it. */
+export interface StockShortage {
+  id: RecordId;
+  quantity: number;
+}
+
+function stockShortage(reply: ApiResponse | undefined): StockShortage | undefined {
+  const data = reply?.data;
+  if (!isRecord(data) || (typeof data.id !== 'number' && typeof data.id !== 'string') || typeof data.quantity !== 'number') return undefined;
+  return { id: data.id, quantity: data.quantity };
 }
 
 function degrees(value: unknown): number | undefined {
@@ -58,6 +79,8 @@ export class CartPage extends ReactiveScreen {
   deliverylocationselected = false;
   /** Worked out on every change of the cart or the coupon; neither shown nor sent. */
   couponSparingTotal = 0;
+  /** The last stock refusal, shown on its lines until the shopper has changed them to fit. */
+  shortage: StockShortage | undefined = undefined;
   /** From the first confirmed order until its refusal: later confirmations send nothing. */
   private ordering = false;
 
@@ -86,6 +109,17 @@ export class CartPage extends ReactiveScreen {
 
   lines(): CartItem[] {
     return Array.isArray(this.cart.items) ? this.cart.items : [];
+  }
+
+  /** The stock note of a line the last order was refused for, while the cart still wants more of it than there is. */
+  stockNote(line: CartItem): string | undefined {
+    const shortage = this.shortage;
+    if (!shortage || !sameIdLoosely(line.id, shortage.id)) return undefined;
+    const wanted = this.lines()
+      .filter((other) => sameIdLoosely(other.id, shortage.id))
+      .reduce((sum, other) => sum + toAmount(other.count), 0);
+    if (wanted <= shortage.quantity) return undefined;
+    return shortage.quantity > 0 ? `${this.vo.lang.text(AVAILABLE_TEXT)}${shortage.quantity}` : this.vo.lang.text(OUT_OF_STOCK_TEXT);
   }
 
   increaseCount(line: CartItem): void {
@@ -187,8 +221,18 @@ export class CartPage extends ReactiveScreen {
       'buy',
       { cart: this.cart, info: this.formData },
       (reply) => void this.placed(reply),
-      () => void (this.ordering = false),
+      (reply) => this.refused(reply),
+      { showAlerts: false },
     );
+  }
+
+  /** The cart stays as it is for the shopper to change; a refusal for stock is told under the name of its line. */
+  private refused(reply?: ApiResponse): void {
+    this.ordering = false;
+    const shortage = stockShortage(reply);
+    const line = shortage && this.lines().find((entry) => sameIdLoosely(entry.id, shortage.id));
+    this.shortage = line ? shortage : undefined;
+    this.vo.api.alertFailure(reply, line?.name);
   }
 
   /** The cart is emptied, this screen closed, and the new order handed to the payment screen. */

@@ -217,6 +217,33 @@ describe('the added notice', () => {
   });
 });
 
+describe('a sold-out item', () => {
+  const PLAIN: Partial<Item> = {};
+  const OFFER: Partial<Item> = { flashsale: 'F9', flashsale_price: 80 };
+
+  it.each([
+    ['at 0', 0, PLAIN],
+    ['at "0"', '0', PLAIN],
+    ['below 0', -4, PLAIN],
+    ['under a live offer too', 0, OFFER],
+  ])('stays out of the cart, with the out-of-stock alert and no question to the server (%s)', async (_, quantity, offer) => {
+    const cart = service();
+    const record = item({ id: 5, quantity, ...offer });
+    cart.addToCart(record);
+    await settle();
+    expect(core.dialogs.only().request).toMatchObject({ title: '', text: 'Out of Stock' });
+    expect([cart.getCart().items, record.isincart, core.dialogs.toasts, core.http.sent, published]).toEqual([[], undefined, [], [], []]);
+  });
+
+  it('goes in as any other once the stock is not said to be out', async () => {
+    const cart = service();
+    cart.addToCart(item({ id: 5, quantity: 1 }));
+    cart.addToCart(item({ id: 6 }));
+    await settle();
+    expect(cart.getCart().items.map((line) => line.id)).toEqual([5, 6]);
+  });
+});
+
 describe('flash-sale check', () => {
   const flash = () => item({ id: 5, price: 100, flashsale: 'F9', flashsale_price: 80 });
 

@@ -4,8 +4,10 @@ import type { CoreServices } from '../core/core-services';
 import {
   DEFAULT_MIN_QTY,
   isFlashSale,
+  isSoldOut,
   maxQuantity,
   minQuantity,
+  OUT_OF_STOCK_TEXT,
   sameIdLoosely,
   toAmount,
   unitPrice,
@@ -89,6 +91,11 @@ export class CartService {
   }
 
   addToCart(item: Item): void {
+    // The server would refuse the order; the shopper is told now, from whichever tile or screen.
+    if (isSoldOut(item)) {
+      this.core.lang.t(OUT_OF_STOCK_TEXT, (text) => this.core.ui.showAlert_OK('', text));
+      return;
+    }
     const record = reactive(item);
     const asHeld = this.heldForm(record);
     if (!toAmount(record.minqty)) record.minqty = DEFAULT_MIN_QTY;

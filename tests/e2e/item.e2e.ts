@@ -11,6 +11,8 @@ const COLOUR_LABEL = { ar: 'اللون', en: 'Colour' } as const;
 interface SeededItem {
   id: number;
   name: string;
+  price: number;
+  oldprice?: number;
   fullimage?: string;
   image1?: string;
   image2?: string;
@@ -23,6 +25,27 @@ interface SeededItem {
 const PHONE_ID = 36;
 /** The seeded item whose description carries a script, an error handler and a script address. */
 const HOSTILE_ID = 71;
+
+/** A seeded phone with no unit in stock, shown among the home screen's smartphones. */
+const SOLD_OUT_PHONE_ID = 38;
+const CURRENCY = { ar: 'ريال', en: 'SAR' } as const;
+
+interface FlashSale {
+  id: number;
+  name: string;
+  price: number;
+  flashsale_price: number;
+}
+
+/** The running flash sales, in the order the home screen shows them. */
+async function flashSales(lang: 'ar' | 'en'): Promise<FlashSale[]> {
+  const response = await fetch(`${suite.app.url}api/GetFlashSales`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: {}, lang, logintoken: null }),
+  });
+  return ((await response.json()) as { data: FlashSale[] }).data;
+}
 
 /** The item as the development store sends it, asked for outside the suite.app. */
 async function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
@@ -290,6 +313,48 @@ describe('the item screen in the browser', () => {
     await itemScreen(page).locator('ion-back-button').click();
     await screen(page, 'page-home').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the item's own price and stock in the browser", () => {
+  it.each(['ar', 'en'] as const)('in %s: the price under the name, the old or the flash price struck, and no buying what is sold out', async (code) => {
+    const sar = CURRENCY[code];
+    const [phone, soldOut, [flash]] = await Promise.all([seeded(PHONE_ID, code), seeded(SOLD_OUT_PHONE_ID, code), flashSales(code)]);
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    const item = itemScreen(page);
+    const texts = async () =>
+      item.locator('[data-test="item-struck-price"], [data-test="item-shown-price"], [data-test="item-stock"]').evaluateAll((found) => found.map((e) => e.textContent));
+    const addDisabled = () => item.locator('[data-test="item-add-to-cart"]').getAttribute('aria-disabled');
+
+    await openFromHome(page, phone.name);
+    expect(await texts()).toEqual([`${phone.oldprice} ${sar}`, `${phone.price} ${sar}`, 'available  ']);
+    expect(await addDisabled()).not.toBe('true');
+    await page.screenshot({ path: `test-results/item-price-${code}.png` });
+    await backTo(page, 'page-home');
+
+    const soldOutTile = screen(page, 'page-home').locator('[data-test="home-category"] [data-test="product-tile"]', { hasText: soldOut.name }).first();
+    // Its tile's cart icon puts nothing in the cart either: the shopper is told it is out of stock.
+    await soldOutTile.locator('[data-test="tile-cart"]').click();
+    const told = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Out of Stock' }) });
+    await told.waitFor({ state: 'visible' });
+    await told.locator('button.alert-button').click();
+    await told.waitFor({ state: 'detached' });
+    await soldOutTile.locator('[data-test="tile-open"]').click();
+    await item.locator('[data-test="item-name"]', { hasText: soldOut.name }).waitFor();
+    expect(await texts()).toEqual([`${soldOut.price} ${sar}`, 'Out of Stock']);
+    expect(await addDisabled()).toBe('true');
+    await item.locator('[data-test="item-add-to-cart"]').click({ force: true });
+    expect(await page.evaluate(() => localStorage.getItem('VO_CART'))).toBeNull();
+    await backTo(page, 'page-home');
+
+    await screen(page, 'page-home').locator('[data-test="flash-tile"]').first().click();
+    await item.locator('[data-test="item-name"]', { hasText: flash.name }).waitFor();
+    expect(await texts()).toEqual([`${flash.price} ${sar}`, `${flash.flashsale_price} ${sar}`, 'available  ']);
+    await expect.poll(() => item.locator('[data-test="item-countdown"]').textContent()).toMatch(/\d/);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -7,6 +7,8 @@ import { storeAndBrowser } from './suite';
 const suite = storeAndBrowser();
 
 const COUPON = { code: 'VELMORA10', discount: 0.1 };
+/** A selected product of which the store holds only a few units. */
+const SCARCE_ID = 27;
 const VAT = 0.15;
 
 const TEXTS = {
@@ -205,4 +207,44 @@ describe('buying in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each(['en', 'ar'] as const)('an order refused for stock is told under the name of its line, which stays in the cart to be changed (%s)', async (lang) => {
+    const texts = TEXTS[lang];
+    const response = await fetch(`${suite.app.url}api/getitem`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { id: SCARCE_ID }, lang, logintoken: null }),
+    });
+    const scarce = ((await response.json()) as { data: { name: string; quantity: number } }).data;
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, lang);
+    await logInFromMenu(page);
+    const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: scarce.name });
+    await tile.locator('[data-test="tile-open"]').click();
+    await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
+    await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await screen(page, 'page-item').locator('[data-test="item-cart"]').click();
+    const cart = screen(page, 'page-cart');
+    const line = cart.locator('[data-test="cart-line"]', { hasText: scarce.name });
+    for (let count = 1; count <= scarce.quantity; count++) await line.locator('[data-test="cart-line-plus"]').click();
+    await expect.poll(async () => (await storedCart(page))?.items[0]?.count).toBe(scarce.quantity + 1);
+
+    await cart.locator('[data-test="cart-buy"]').click();
+    await answer(page, texts.confirm, texts.yes);
+    const refusal = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: scarce.name }) });
+    await refusal.waitFor({ state: 'visible' });
+    expect(await refusal.locator('.alert-message').textContent()).toContain(String(scarce.quantity));
+    await answer(page, scarce.name, texts.ok);
+    expect(await line.locator('[data-test="cart-line-stock"]').textContent()).toBe(`available  ${scarce.quantity}`);
+    expect((await storedCart(page))?.items.map((entry) => [entry.id, entry.count])).toEqual([[SCARCE_ID, scarce.quantity + 1]]);
+    expect(await page.locator('.page-payorder').count()).toBe(0);
+
+    await line.locator('[data-test="cart-line-minus"]').click();
+    await line.locator('[data-test="cart-line-stock"]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
+
