@@ -135,6 +135,29 @@ describe('the carousel', () => {
     view.unmount();
   });
 
+  it('glides an advance of the slide effect on the container, but not back from the last slide', async () => {
+    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+    const container = () => view.find('.carousel-container');
+    const where = () => style(view, '.carousel-container').transform.replace(/\s/g, '');
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
+    // Embla has jumped: the transition, not a frame loop, draws the way there.
+    expect([changes(), container().classes('gliding'), where()]).toEqual([[1], true, 'translate3d(-300px,0px,0px)']);
+    await container().trigger('transitionend');
+    expect(container().classes('gliding')).toBe(false);
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
+    expect(container().classes('gliding')).toBe(true);
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
+    expect([changes(), container().classes('gliding')]).toEqual([[1, 2, 0], false]);
+    view.unmount();
+  });
+
+  it('never glides the fade effect', async () => {
+    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, effect: 'fade' });
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
+    expect([changes(), view.find('.carousel-container').classes('gliding')]).toEqual([[1], false]);
+    view.unmount();
+  });
+
   it('does not advance while it is scrolled out of sight', async () => {
     // Embla watches its slides too: only the observer of the carousel itself tells its sight.
     const sights = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();

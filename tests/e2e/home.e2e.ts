@@ -68,6 +68,31 @@ describe('the home screen in the browser', () => {
     await page.context().close();
   });
 
+  it('glides the wholesale strip to its next slide on the compositor, and a press ends the glide at once', async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'en');
+    const strip = section(page, 'wholesale').locator('.carousel-container');
+    await strip.scrollIntoViewIfNeeded();
+    // The first advance comes five seconds after the strip is drawn.
+    await page.waitForFunction(() => document.querySelector('[data-test="home-wholesale"] .carousel-container.gliding') !== null, undefined, { timeout: 8000 });
+    const glide = await strip.evaluate((element) => ({
+      transition: getComputedStyle(element).transitionProperty,
+      duration: getComputedStyle(element).transitionDuration,
+      // Embla jumped: its transform is already the next slide's, the transition draws the way.
+      transform: element.style.transform.replace(/\s/g, ''),
+      width: element.getBoundingClientRect().width,
+    }));
+    expect([glide.transition, glide.duration, glide.transform]).toEqual(['transform', '0.5s', `translate3d(-${glide.width}px,0px,0px)`]);
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    expect(await strip.getAttribute('class')).not.toContain('gliding');
+    await page.mouse.up();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('hides the sections whose replies are empty or of the wrong shape, and keeps the rest', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
