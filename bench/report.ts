@@ -18,7 +18,8 @@ export interface Row {
 }
 
 const middle = (value: Spread | number) => (typeof value === 'number' ? value : value.median);
-const round = (value: number) => (!Number.isFinite(value) ? '—' : Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(1) : value.toFixed(3));
+const round = (value: number) =>
+  !Number.isFinite(value) ? '—' : Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(1) : value.toFixed(3);
 const range = (value: Spread | number | undefined) => (value === undefined || typeof value === 'number' ? '' : `${round(value.min)}–${round(value.max)}`);
 const times = (value: number) => `${value.toFixed(2)}×`;
 
@@ -48,7 +49,12 @@ export function formatTable(rows: readonly Row[]): string[] {
     ]);
   }
   const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-  return lines.map((line) => line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  return lines.map((line) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd(),
+  );
 }
 
 /** How noisy the run was: the spread of each row's per-pair ratios, (max − min) / median. */

@@ -45,7 +45,11 @@ try {
   });
 
   step('warm starts');
-  const sessions = { app: await warmSession(browser, targets.app), floor: await warmSession(browser, targets.floor), static: await warmSession(browser, targets.static) };
+  const sessions = {
+    app: await warmSession(browser, targets.app),
+    floor: await warmSession(browser, targets.floor),
+    static: await warmSession(browser, targets.static),
+  };
   const warmRuns = await alternating(RUNS, { app: sessions.app.start, floor: sessions.floor.start, static: sessions.static.start });
   for (const session of Object.values(sessions)) await session.close();
 
@@ -63,7 +67,10 @@ try {
   const chunks = { app: allChunks(APP_DIR), floor: allChunks(FLOOR_DIR) };
   const appRequests = warmRuns.app.map((start) => start.requests);
 
-  const lighthouse = { firstStart: undefined as LighthouseRun[] | { failed: string } | undefined, languageSaved: undefined as LighthouseRun[] | { failed: string } | undefined };
+  const lighthouse = {
+    firstStart: undefined as LighthouseRun[] | { failed: string } | undefined,
+    languageSaved: undefined as LighthouseRun[] | { failed: string } | undefined,
+  };
   if (!SKIP_LIGHTHOUSE) {
     step(`Lighthouse (mobile), ${LIGHTHOUSE_RUNS} runs on a first start and ${LIGHTHOUSE_RUNS} with the language saved`);
     lighthouse.firstStart = await lighthouseRuns(targets.app.url, false, LIGHTHOUSE_RUNS);
@@ -71,7 +78,12 @@ try {
   }
 
   /** A paired timing row: app and floor medians and spreads, and the median of the per-pair ratios. */
-  const paired = (figure: string, app: number[], floor: number[], staticFloor?: number[]): Pick<Row, 'figure' | 'unit' | 'app' | 'floor' | 'ratio' | 'staticFloor'> => ({
+  const paired = (
+    figure: string,
+    app: number[],
+    floor: number[],
+    staticFloor?: number[],
+  ): Pick<Row, 'figure' | 'unit' | 'app' | 'floor' | 'ratio' | 'staticFloor'> => ({
     figure,
     unit: 'ms',
     app: spread(app),
@@ -87,16 +99,37 @@ try {
 
   const rows: Row[] = [
     { ...paired('first start: first paint', pick(coldRuns.appFirst, fcp), coldFloor.fcp, coldStatic.fcp), note: 'no goal; empty device store' },
-    { ...paired('first start: language prompt painted', pick(coldRuns.appFirst, (s) => s.prompt), coldFloor.shown), note: 'no goal' },
-    { figure: 'first start: home section after choosing', unit: 'ms', app: spread(pick(coldRuns.appFirst, (s) => s.shownAfterChoice)), note: 'no goal; tap to paint' },
+    {
+      ...paired(
+        'first start: language prompt painted',
+        pick(coldRuns.appFirst, (s) => s.prompt),
+        coldFloor.shown,
+      ),
+      note: 'no goal',
+    },
+    {
+      figure: 'first start: home section after choosing',
+      unit: 'ms',
+      app: spread(pick(coldRuns.appFirst, (s) => s.shownAfterChoice)),
+      note: 'no goal; tap to paint',
+    },
     {
       ...paired('cold start: first paint', pick(coldRuns.app, fcp), coldFloor.fcp, coldStatic.fcp),
       goal: { ...atMost(1.3, '≤ 1.3× floor'), on: 'ratio' },
       note: 'language saved, caches empty',
     },
-    { ...paired('cold start: home section painted', pick(coldRuns.app, shown), coldFloor.shown, coldStatic.shown), goal: { ...atMost(3, '≤ 3× floor'), on: 'ratio' } },
-    { ...paired('warm start: first paint', pick(warmRuns.app, fcp), pick(warmRuns.floor, fcp), pick(warmRuns.static, fcp)), goal: { ...atMost(1.3, '≤ 1.3× floor'), on: 'ratio' } },
-    { ...paired('warm start: home section painted', pick(warmRuns.app, shown), pick(warmRuns.floor, shown), pick(warmRuns.static, shown)), goal: { ...atMost(2, '≤ 2× floor'), on: 'ratio' } },
+    {
+      ...paired('cold start: home section painted', pick(coldRuns.app, shown), coldFloor.shown, coldStatic.shown),
+      goal: { ...atMost(3, '≤ 3× floor'), on: 'ratio' },
+    },
+    {
+      ...paired('warm start: first paint', pick(warmRuns.app, fcp), pick(warmRuns.floor, fcp), pick(warmRuns.static, fcp)),
+      goal: { ...atMost(1.3, '≤ 1.3× floor'), on: 'ratio' },
+    },
+    {
+      ...paired('warm start: home section painted', pick(warmRuns.app, shown), pick(warmRuns.floor, shown), pick(warmRuns.static, shown)),
+      goal: { ...atMost(2, '≤ 2× floor'), on: 'ratio' },
+    },
     {
       figure: 'warm start API requests',
       unit: 'count',
@@ -113,7 +146,13 @@ try {
       // The floor is nearly idle: a ratio to it would only measure noise.
       note: 'renderer main thread top-level tasks; no ratio, the floor is idle',
     },
-    { figure: 'start-up JS raw', unit: 'KB', app: kb(startupJs.app.raw), floor: kb(startupJs.floor.raw), note: `${new Set(lastScripts('app')).size} scripts before the home section` },
+    {
+      figure: 'start-up JS raw',
+      unit: 'KB',
+      app: kb(startupJs.app.raw),
+      floor: kb(startupJs.floor.raw),
+      note: `${new Set(lastScripts('app')).size} scripts before the home section`,
+    },
     { figure: 'start-up JS gzip', unit: 'KB', app: kb(startupJs.app.gzip), floor: kb(startupJs.floor.gzip), goal: { ...atMost(130, '≤ 130 KB'), on: 'app' } },
     { figure: 'all JS chunks raw', unit: 'KB', app: kb(chunks.app.raw), floor: kb(chunks.floor.raw) },
     { figure: 'all JS chunks gzip', unit: 'KB', app: kb(chunks.app.gzip), floor: kb(chunks.floor.gzip) },
@@ -128,7 +167,21 @@ try {
   console.log(`\n${noise}`);
   const unmet = rows.filter((row) => rowStatus(row) === 'not met').map((row) => row.figure);
   console.log(unmet.length ? `goals not met: ${unmet.join('; ')}` : 'every goal met');
-  const file = saveResults({ date: new Date().toISOString(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, coldRuns, warmRuns, reopen, busy, heap, startupJs, chunks, lighthouse, noise, rows: rows.map((row) => ({ ...row, status: rowStatus(row) })) });
+  const file = saveResults({
+    date: new Date().toISOString(),
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    coldRuns,
+    warmRuns,
+    reopen,
+    busy,
+    heap,
+    startupJs,
+    chunks,
+    lighthouse,
+    noise,
+    rows: rows.map((row) => ({ ...row, status: rowStatus(row) })),
+  });
   console.log(`\nresults written to ${file}`);
 } finally {
   await browser.close();

@@ -24,5 +24,9 @@ export function scriptBytes(dir: string, paths: string[]): Bytes {
 
 export function allChunks(dir: string): Bytes {
   const assets = join(dir, 'assets');
-  return sizeOf(readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => join(assets, name)));
+  return sizeOf(
+    readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(assets, name)),
+  );
 }

@@ -34,7 +34,10 @@ export function relativeSpread(values: Spread): number {
  * Runs each measurement in turn, `count` rounds after one warm-up round (A B A B …), so the
  * machine's slow and fast stretches fall on all of them alike.
  */
-export async function alternating<M extends Record<string, () => Promise<unknown>>>(count: number, measures: M): Promise<{ [K in keyof M]: Awaited<ReturnType<M[K]>>[] }> {
+export async function alternating<M extends Record<string, () => Promise<unknown>>>(
+  count: number,
+  measures: M,
+): Promise<{ [K in keyof M]: Awaited<ReturnType<M[K]>>[] }> {
   const runs: Record<string, unknown[]> = Object.fromEntries(Object.keys(measures).map((name) => [name, []]));
   for (let round = 0; round <= count; round++) {
     for (const [name, measure] of Object.entries(measures)) {

@@ -43,7 +43,12 @@ describe('rendererOf', () => {
   });
 
   it('finds the top frame of the origin, not a frame nested in it', () => {
-    const trace = [started([{ url: 'http://127.0.0.1:4000/x', processId: OTHER, parent: 'F1' }, { url: 'http://127.0.0.1:4000/', processId: PAGE }])];
+    const trace = [
+      started([
+        { url: 'http://127.0.0.1:4000/x', processId: OTHER, parent: 'F1' },
+        { url: 'http://127.0.0.1:4000/', processId: PAGE },
+      ]),
+    ];
     expect(rendererOf(trace, 'http://127.0.0.1:4000/')).toBe(PAGE);
   });
 

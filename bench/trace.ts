@@ -32,7 +32,9 @@ export function rendererOf(events: readonly TraceEvent[], url: string): number {
  */
 export function busyMsPerSecond(events: readonly TraceEvent[], pid: number, seconds: number): number {
   const mainThreads = new Set(
-    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === pid && event.args?.name === RENDERER_MAIN).map((event) => event.tid),
+    events
+      .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === pid && event.args?.name === RENDERER_MAIN)
+      .map((event) => event.tid),
   );
   if (mainThreads.size === 0) throw new Error(`no ${RENDERER_MAIN} thread in process ${pid}`);
   const tasks = events

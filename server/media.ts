@@ -63,13 +63,15 @@ export function registerMediaRoute(app: FastifyInstance, db: Db): void {
     const row = find.get(request.params.name) as { mime: string; body: Buffer } | undefined;
     if (!row) return reply.code(404).type('text/plain').send('not found');
     // Pictures are loaded by the app from whatever origin it runs on, sometimes through fetch.
-    return reply
-      .header('access-control-allow-origin', '*')
-      .type(row.mime)
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      // Keeps a served SVG inert even when opened as a document.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(row.body);
+    return (
+      reply
+        .header('access-control-allow-origin', '*')
+        .type(row.mime)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        // Keeps a served SVG inert even when opened as a document.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(row.body)
+    );
   });
 }

@@ -106,9 +106,7 @@ const texts = {
 export type TextKey = keyof typeof texts;
 
 export function t(lang: Lang, key: TextKey, params: Record<string, string | number> = {}): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
+  return texts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }
 
 const fieldLabels: Record<string, Record<Lang, string>> = {
@@ -133,7 +131,11 @@ const fieldLabels: Record<string, Record<Lang, string>> = {
 /** The message for a rejected field, with a readable name for the fields people type. */
 export function fieldProblem(lang: Lang, field: string, problem: Problem, limit?: number): string {
   // "cart.items[2].count" is labelled by its last part.
-  const last = field.split('.').pop()?.replace(/\[\d+\]$/, '') ?? field;
+  const last =
+    field
+      .split('.')
+      .pop()
+      ?.replace(/\[\d+\]$/, '') ?? field;
   const label = fieldLabels[last]?.[lang] ?? field;
   return t(lang, `field${problem}`, limit === undefined ? { field: label } : { field: label, n: limit });
 }

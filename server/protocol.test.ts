@@ -4,10 +4,7 @@ import { testStore } from './test-support';
 describe('wire protocol', () => {
   it('answers the envelope whichever order the body fields come in', async () => {
     const { app } = testStore();
-    const orders = [
-      '{"data":{"id":"aboutus"},"logintoken":null,"lang":"en"}',
-      '{"data":{"id":"aboutus"},"lang":"en","logintoken":null}',
-    ];
+    const orders = ['{"data":{"id":"aboutus"},"logintoken":null,"lang":"en"}', '{"data":{"id":"aboutus"},"lang":"en","logintoken":null}'];
     for (const payload of orders) {
       const res = await app.inject({ method: 'POST', url: '/api/getpage', headers: { 'content-type': 'application/json' }, payload });
       expect(res.statusCode).toBe(200);

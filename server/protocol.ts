@@ -71,20 +71,12 @@ export interface Route {
   name: string;
 }
 
-export function publicMethod<T>(
-  route: Route,
-  input: Validator<T>,
-  run: (input: T, ctx: Context<MemberRow | null>) => Reply,
-): Method {
+export function publicMethod<T>(route: Route, input: Validator<T>, run: (input: T, ctx: Context<MemberRow | null>) => Reply): Method {
   return { ...route, access: 'public', invoke: (data, ctx) => run(input(data, ''), ctx) };
 }
 
 /** A method for a logged-in member: confirmed, unless `unconfirmedToo` (the confirmation methods). */
-export function memberMethod<T>(
-  route: Route & { unconfirmedToo?: boolean },
-  input: Validator<T>,
-  run: (input: T, ctx: Context<MemberRow>) => Reply,
-): Method {
+export function memberMethod<T>(route: Route & { unconfirmedToo?: boolean }, input: Validator<T>, run: (input: T, ctx: Context<MemberRow>) => Reply): Method {
   return {
     controller: route.controller,
     name: route.name,

@@ -13,9 +13,7 @@ export function openSession(db: Db, memberId: number, now: number): string {
 }
 
 export function sessionMember(db: Db, token: string): number | undefined {
-  const row = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(digest(token)) as
-    | { member_id: number }
-    | undefined;
+  const row = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').get(digest(token)) as { member_id: number } | undefined;
   return row?.member_id;
 }
 

@@ -30,9 +30,9 @@ export function sendCode(sms: SmsSender, memberId: number, mobile: string, purpo
 
 /** Whether a new code may be sent now: the last one must be older than the resend interval. */
 export function mayResend(sms: SmsSender, memberId: number, purpose: CodePurpose): boolean {
-  const last = sms.db
-    .prepare('SELECT MAX(created) AS created FROM sms_codes WHERE member_id = ? AND purpose = ?')
-    .get(memberId, purpose) as { created: number | null };
+  const last = sms.db.prepare('SELECT MAX(created) AS created FROM sms_codes WHERE member_id = ? AND purpose = ?').get(memberId, purpose) as {
+    created: number | null;
+  };
   return last.created === null || sms.now() - last.created >= RESEND_INTERVAL_MS;
 }
 
@@ -56,9 +56,7 @@ export function checkCode(sms: SmsSender, memberId: number, purpose: CodePurpose
     return 'ok';
   }
   const attempts = row.attempts + 1;
-  sms.db
-    .prepare('UPDATE sms_codes SET attempts = ?, void = ? WHERE id = ?')
-    .run(attempts, attempts >= MAX_CODE_ATTEMPTS ? 1 : 0, row.id);
+  sms.db.prepare('UPDATE sms_codes SET attempts = ?, void = ? WHERE id = ?').run(attempts, attempts >= MAX_CODE_ATTEMPTS ? 1 : 0, row.id);
   return attempts >= MAX_CODE_ATTEMPTS ? 'void' : 'wrong';
 }
 

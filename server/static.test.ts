@@ -91,7 +91,12 @@ describe('serving the built app', () => {
     const { app } = testStore({ appDir: builtApp() });
     const headers = { 'accept-encoding': 'gzip, br' };
     const first = await app.inject({ method: 'GET', url: '/', headers });
-    expect(first.headers).toMatchObject({ 'content-encoding': 'br', 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', vary: 'Accept-Encoding' });
+    expect(first.headers).toMatchObject({
+      'content-encoding': 'br',
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+      vary: 'Accept-Encoding',
+    });
     expect(brotliDecompressSync(first.rawPayload).equals(page)).toBe(true);
     const etag = String(first.headers.etag);
     expect(etag).not.toBe('');

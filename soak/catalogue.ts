@@ -34,7 +34,8 @@ export class Catalogue {
         body: JSON.stringify({ data: { page: 500 }, lang, logintoken: null }),
       });
       const items = ((await response.json()) as { data: ServedItem[] }).data;
-      if (!Array.isArray(items) || items.length === 0 || items.length >= 500) throw new Error(`the store's whole list in ${lang} did not come back in one reply`);
+      if (!Array.isArray(items) || items.length === 0 || items.length >= 500)
+        throw new Error(`the store's whole list in ${lang} did not come back in one reply`);
       for (const item of items) {
         const name = item.name.trim();
         if (byName[lang].has(name)) shared[lang].add(name);

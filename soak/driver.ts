@@ -134,7 +134,17 @@ export class Driver {
 
   async alertText(): Promise<string> {
     const alert = this.page.locator('ion-alert').last();
-    return ((await alert.locator('.alert-title').textContent().catch(() => '')) + ' ' + (await alert.locator('.alert-message').textContent().catch(() => ''))).trim();
+    return (
+      (await alert
+        .locator('.alert-title')
+        .textContent()
+        .catch(() => '')) +
+      ' ' +
+      (await alert
+        .locator('.alert-message')
+        .textContent()
+        .catch(() => ''))
+    ).trim();
   }
 
   /** Taps the n-th button of the open dialog (0 is "yes" in a yes/no dialog) and waits for it to close. */

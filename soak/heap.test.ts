@@ -5,22 +5,28 @@ const MB = 2 ** 20;
 const LIMITS = { warmupActions: 100, floorBytes: 3 * MB, share: 0.1 };
 
 /** Samples every 50 actions up to 500, from a function of the action count. */
-const samples = (bytes: (actions: number) => number): HeapSample[] => Array.from({ length: 11 }, (_, index) => ({ actions: index * 50, bytes: bytes(index * 50) }));
+const samples = (bytes: (actions: number) => number): HeapSample[] =>
+  Array.from({ length: 11 }, (_, index) => ({ actions: index * 50, bytes: bytes(index * 50) }));
 /** A fixed, repeatable wobble of about ±0.4 MB. */
-const wobble = (actions: number) => ((actions * 7919) % 9 - 4) * 0.1 * MB;
+const wobble = (actions: number) => (((actions * 7919) % 9) - 4) * 0.1 * MB;
 
 describe('the least-squares slope', () => {
   it.each([
     ['flat', 5, 0],
     ['rising', 2, 3.5],
     ['falling', 10, -1.25],
-  ])('of points on a %s line is that line\'s slope', (_, intercept, slope) => {
+  ])("of points on a %s line is that line's slope", (_, intercept, slope) => {
     const points = [0, 1, 2, 5, 9].map((x) => [x, intercept + slope * x] as const);
     expect(leastSquaresSlope(points)).toBeCloseTo(slope, 10);
   });
 
   it('needs two distinct x values', () => {
-    expect(() => leastSquaresSlope([[3, 1], [3, 2]])).toThrow(RangeError);
+    expect(() =>
+      leastSquaresSlope([
+        [3, 1],
+        [3, 2],
+      ]),
+    ).toThrow(RangeError);
   });
 });
 

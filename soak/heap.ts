@@ -34,7 +34,13 @@ export interface GrowthLimits {
 export function judgeHeap(samples: readonly HeapSample[], limits: GrowthLimits): HeapVerdict {
   const measured = samples.filter((sample) => sample.actions >= limits.warmupActions);
   if (measured.length < 3) {
-    return { ok: false, slopePerAction: Number.NaN, projectedGrowth: Number.NaN, allowedGrowth: Number.NaN, reason: `only ${measured.length} samples after the warm-up; at least 3 are needed` };
+    return {
+      ok: false,
+      slopePerAction: Number.NaN,
+      projectedGrowth: Number.NaN,
+      allowedGrowth: Number.NaN,
+      reason: `only ${measured.length} samples after the warm-up; at least 3 are needed`,
+    };
   }
   const slope = leastSquaresSlope(measured.map((sample) => [sample.actions, sample.bytes]));
   const stretch = measured.at(-1)!.actions - measured[0].actions;

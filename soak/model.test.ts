@@ -7,7 +7,8 @@ const LIMITS: Record<number, Limits> = {
 };
 const model = () => new ShopperModel((id) => LIMITS[id]);
 const stored = (value: unknown) => JSON.stringify({ type: 'object', value });
-const cartOf = (lines: { id: number; count: number; price: number }[]) => stored({ items: lines, total: lines.reduce((sum, line) => sum + line.price * line.count, 0) });
+const cartOf = (lines: { id: number; count: number; price: number }[]) =>
+  stored({ items: lines, total: lines.reduce((sum, line) => sum + line.price * line.count, 0) });
 
 describe('the count rule of adding', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('the count rule of adding', () => {
 });
 
 describe('the expected cart', () => {
-  it('counts within the item\'s limits', () => {
+  it("counts within the item's limits", () => {
     const shopper = model();
     shopper.add(2, 0);
     for (let step = 0; step < 4; step++) shopper.increase(2);

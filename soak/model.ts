@@ -103,7 +103,8 @@ export class ShopperModel {
       const want = this.lines.map((line) => `${line.id}×${line.count}`);
       if (got.join(' ') !== want.join(' ')) found.push(`cart lines: stored [${got.join(' ')}], expected [${want.join(' ')}]`);
       const total = isRecord(cart) ? Number(cart.total) : Number.NaN;
-      if (got.join(' ') === want.join(' ') && Math.abs(total - this.expectedTotal()) > 1e-6) found.push(`cart total: stored ${total}, expected ${this.expectedTotal()}`);
+      if (got.join(' ') === want.join(' ') && Math.abs(total - this.expectedTotal()) > 1e-6)
+        found.push(`cart total: stored ${total}, expected ${this.expectedTotal()}`);
     }
     const favs = storedValue(stored.favs);
     const favIds = Array.isArray(favs) ? favs.map((fav) => (isRecord(fav) ? Number(fav.id) : Number.NaN)) : undefined;

@@ -101,7 +101,9 @@ try {
     const inPage = await page.evaluate(() => document.getElementsByTagName('*').length);
     samples.push({ actions: done, bytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners });
     if (SNAPSHOTS) await writeHeapSnapshot(join(RESULTS_DIR, `heap-${seed}-${done}.heapsnapshot`));
-    console.log(`  heap after ${done} actions: ${(heap.usedSize / 2 ** 20).toFixed(2)} MB, ${dom.nodes} DOM nodes (${inPage} elements in the page), ${dom.jsEventListeners} listeners`);
+    console.log(
+      `  heap after ${done} actions: ${(heap.usedSize / 2 ** 20).toFixed(2)} MB, ${dom.nodes} DOM nodes (${inPage} elements in the page), ${dom.jsEventListeners} listeners`,
+    );
   };
 
   await firstStart(page, server.url, random.next() < 0.5 ? 'en' : 'ar');
@@ -145,10 +147,15 @@ try {
     shopper.pendingAdd = undefined;
     if (pending) {
       const cart = (await stored()).cart;
-      const line = (JSON.parse(cart ?? '{}') as { value?: { items?: { id: unknown; count: unknown }[] } }).value?.items?.find((entry) => Number(entry.id) === pending.id);
+      const line = (JSON.parse(cart ?? '{}') as { value?: { items?: { id: unknown; count: unknown }[] } }).value?.items?.find(
+        (entry) => Number(entry.id) === pending.id,
+      );
       const count = Number(line?.count);
       if (pending.choices.includes(count)) model.add(pending.id, count);
-      else failures.push(`action ${done} (${action.name}): item ${pending.id} went into the cart with ${line ? count : 'no line'}, expected one of ${pending.choices.join(', ')}`);
+      else
+        failures.push(
+          `action ${done} (${action.name}): item ${pending.id} went into the cart with ${line ? count : 'no line'}, expected one of ${pending.choices.join(', ')}`,
+        );
     }
     failures.push(...shopper.mismatches.splice(0).map((text) => `action ${done} (${action.name}): ${text}`));
     failures.push(...model.differences(await stored()).map((text) => `after action ${done} (${action.name}): ${text}`));
@@ -170,9 +177,13 @@ try {
   const seconds = (Date.now() - started) / 1000;
 
   console.log(`\nsoak with seed ${seed}: ${done} of ${ACTIONS} actions in ${seconds.toFixed(0)} s`);
-  console.log(`actions by kind (mean ms): ${ACTION_KINDS.map((kind) => `${kind} ${counts[kind]} (${counts[kind] ? (spentMs[kind] / counts[kind]).toFixed(0) : '—'})`).join(', ')}`);
+  console.log(
+    `actions by kind (mean ms): ${ACTION_KINDS.map((kind) => `${kind} ${counts[kind]} (${counts[kind] ? (spentMs[kind] / counts[kind]).toFixed(0) : '—'})`).join(', ')}`,
+  );
   console.log(`cart at the end: ${final.lines.map((line) => `${line.id}×${line.count}`).join(' ') || 'empty'}; favourites: ${final.favs.join(' ') || 'none'}`);
-  console.log(`page errors: ${pageErrors.length}, console errors: ${consoleErrors.length}; the guest's balance dialog closed ${expectedDialogs} times; the hostile description refused ${hostileRefusals} times`);
+  console.log(
+    `page errors: ${pageErrors.length}, console errors: ${consoleErrors.length}; the guest's balance dialog closed ${expectedDialogs} times; the hostile description refused ${hostileRefusals} times`,
+  );
   for (const error of errors.slice(0, 20)) console.log(`  ${error}`);
   if (menuFoundOpen.length > 0) console.log(`side menu found open with no row tapped: ${menuFoundOpen.join('; ')}`);
   console.log(`heap (MB): ${samples.map((entry) => (entry.bytes / 2 ** 20).toFixed(2)).join(' ')}`);
@@ -183,7 +194,10 @@ try {
 
   mkdirSync(RESULTS_DIR, { recursive: true });
   const file = join(RESULTS_DIR, `soak-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), seed, actions: done, planned: ACTIONS, seconds, counts, spentMs, expectedDialogs, hostileRefusals, menuFoundOpen, pageErrors, consoleErrors, failures, samples, heap, final, ok }, null, 2)}\n`);
+  writeFileSync(
+    file,
+    `${JSON.stringify({ date: new Date().toISOString(), seed, actions: done, planned: ACTIONS, seconds, counts, spentMs, expectedDialogs, hostileRefusals, menuFoundOpen, pageErrors, consoleErrors, failures, samples, heap, final, ok }, null, 2)}\n`,
+  );
   console.log(`results written to ${file}`);
   process.exitCode = ok ? 0 : 1;
 } finally {

@@ -51,7 +51,14 @@ export class Shopper {
   /** Closes the dialog the balance screen shows a guest; false for any other dialog, which the run reports. */
   async closeExpectedDialog(): Promise<boolean> {
     const top = await this.driver.top();
-    const message = (await this.driver.page.locator('ion-alert .alert-message').last().textContent().catch(() => ''))?.trim() ?? '';
+    const message =
+      (
+        await this.driver.page
+          .locator('ion-alert .alert-message')
+          .last()
+          .textContent()
+          .catch(() => '')
+      )?.trim() ?? '';
     if (top.kind !== 'page-balance' || !GUEST_BALANCE_REPLIES.includes(message)) return false;
     await this.driver.answerAlert(0);
     return true;
@@ -61,8 +68,10 @@ export class Shopper {
     const list: Action[] = [this.menuAction()];
     const back = this.driver.screen().locator('ion-back-button');
     if ((await back.count()) > 0 && (await back.first().isVisible())) list.push({ name: 'back', kind: 'back', weight: 3, run: () => this.back() });
-    if ((await this.driver.screen().locator('ion-refresher, [data-test="pull-refresh"]').count()) > 0) list.push({ name: 'pull to refresh', kind: 'refresh', weight: 1, run: () => this.refresh() });
-    if (Date.now() - this.noticeAt < NOTICE_TAP_MS && (await this.noticeButton().count()) > 0) list.push({ name: 'notice: go to the cart', kind: 'browse', weight: 1, run: () => this.noticeToCart() });
+    if ((await this.driver.screen().locator('ion-refresher, [data-test="pull-refresh"]').count()) > 0)
+      list.push({ name: 'pull to refresh', kind: 'refresh', weight: 1, run: () => this.refresh() });
+    if (Date.now() - this.noticeAt < NOTICE_TAP_MS && (await this.noticeButton().count()) > 0)
+      list.push({ name: 'notice: go to the cart', kind: 'browse', weight: 1, run: () => this.noticeToCart() });
     const screenActions: Record<string, () => Promise<Action[]>> = {
       'page-home': () => this.homeActions(),
       'page-categories': () => this.categoryActions(),
@@ -80,10 +89,17 @@ export class Shopper {
   private async homeActions(): Promise<Action[]> {
     const screen = this.driver.screen();
     const list: Action[] = [
-      { name: 'home: open the cart', kind: 'browse', weight: 1, run: () => this.openFrom(screen.locator('[data-test="home-cart"]'), 'the cart button', 'page-cart') },
+      {
+        name: 'home: open the cart',
+        kind: 'browse',
+        weight: 1,
+        run: () => this.openFrom(screen.locator('[data-test="home-cart"]'), 'the cart button', 'page-cart'),
+      },
       { name: 'home: search box', kind: 'search', weight: 3, run: () => this.homeSearch() },
     ];
-    list.push(...(await this.tileActions(screen.locator(PRODUCT_TILES), 'home', { open: 'tile-open', cart: 'tile-cart', star: 'tile-star', name: '.tile-name' })));
+    list.push(
+      ...(await this.tileActions(screen.locator(PRODUCT_TILES), 'home', { open: 'tile-open', cart: 'tile-cart', star: 'tile-star', name: '.tile-name' })),
+    );
     const pictures: [string, string, boolean][] = [
       ['[data-test="flash-tile"]', 'a flash sale', true],
       ['[data-test="special-tile"]', 'a special offer', false],
@@ -94,7 +110,8 @@ export class Shopper {
       if ((await tiles.count()) > 0) list.push({ name: `home: open ${what}`, kind: 'browse', weight: 1, run: () => this.openItemFrom(tiles, what, flash) });
     }
     const brands = screen.locator('[data-test="brand-tile"]');
-    if ((await brands.count()) > 0) list.push({ name: 'home: open a brand', kind: 'browse', weight: 2, run: () => this.openFrom(brands, 'a brand', 'page-items') });
+    if ((await brands.count()) > 0)
+      list.push({ name: 'home: open a brand', kind: 'browse', weight: 2, run: () => this.openFrom(brands, 'a brand', 'page-items') });
     return list;
   }
 
@@ -107,17 +124,46 @@ export class Shopper {
   private async itemsActions(): Promise<Action[]> {
     const screen = this.driver.screen();
     return [
-      { name: 'items: open the cart', kind: 'browse', weight: 1, run: () => this.openFrom(screen.locator('[data-test="items-cart"]'), 'the cart button', 'page-cart') },
-      { name: 'items: open the filter', kind: 'search', weight: 1, run: () => this.openFrom(screen.locator('[data-test="items-search"]'), 'the filter button', 'page-search') },
+      {
+        name: 'items: open the cart',
+        kind: 'browse',
+        weight: 1,
+        run: () => this.openFrom(screen.locator('[data-test="items-cart"]'), 'the cart button', 'page-cart'),
+      },
+      {
+        name: 'items: open the filter',
+        kind: 'search',
+        weight: 1,
+        run: () => this.openFrom(screen.locator('[data-test="items-search"]'), 'the filter button', 'page-search'),
+      },
       { name: 'items: scroll to the end', kind: 'browse', weight: 1, run: () => this.scrollToEnd() },
-      ...(await this.tileActions(screen.locator('[data-test="item-tile"]'), 'items', { open: 'item-picture', cart: 'item-add-to-cart', star: 'item-toggle-fav', name: '.item-name' })),
+      ...(await this.tileActions(screen.locator('[data-test="item-tile"]'), 'items', {
+        open: 'item-picture',
+        cart: 'item-add-to-cart',
+        star: 'item-toggle-fav',
+        name: '.item-name',
+      })),
     ];
   }
 
   private async itemActions(top: TopScreen): Promise<Action[]> {
     const screen = this.driver.screen();
-    const list: Action[] = [{ name: 'item: open the cart', kind: 'browse', weight: 1, run: () => this.openFrom(screen.locator('[data-test="item-cart"]'), 'the cart button', 'page-cart') }];
-    list.push(...(await this.tileActions(screen.locator(`[data-test="bought-strip"] ${PRODUCT_TILES}, [data-test="visited-strip"] ${PRODUCT_TILES}`), 'related', { open: 'tile-open', cart: 'tile-cart', star: 'tile-star', name: '.tile-name' })));
+    const list: Action[] = [
+      {
+        name: 'item: open the cart',
+        kind: 'browse',
+        weight: 1,
+        run: () => this.openFrom(screen.locator('[data-test="item-cart"]'), 'the cart button', 'page-cart'),
+      },
+    ];
+    list.push(
+      ...(await this.tileActions(screen.locator(`[data-test="bought-strip"] ${PRODUCT_TILES}, [data-test="visited-strip"] ${PRODUCT_TILES}`), 'related', {
+        open: 'tile-open',
+        cart: 'tile-cart',
+        star: 'tile-star',
+        name: '.tile-name',
+      })),
+    );
     // Under a flash-sale offer the cart asks the server and counts differently; such an item is only looked at.
     const id = top.flash ? undefined : this.catalogue.idOf(await this.driver.lang(), (await screen.locator('[data-test="item-name"]').textContent()) ?? '');
     if (id === undefined) return list;
@@ -151,13 +197,28 @@ export class Shopper {
   private async favoritesActions(): Promise<Action[]> {
     const screen = this.driver.screen();
     const cards = screen.locator('[data-test="favorite-card"]');
-    const list: Action[] = [{ name: 'favourites: open the cart', kind: 'browse', weight: 1, run: () => this.openFrom(screen.locator('[data-test="favorites-cart"]'), 'the cart button', 'page-cart') }];
+    const list: Action[] = [
+      {
+        name: 'favourites: open the cart',
+        kind: 'browse',
+        weight: 1,
+        run: () => this.openFrom(screen.locator('[data-test="favorites-cart"]'), 'the cart button', 'page-cart'),
+      },
+    ];
     if ((await cards.count()) === 0) {
       const home = screen.locator('[data-test="favorites-go-home"]');
-      if ((await home.count()) > 0) list.push({ name: 'favourites: go home', kind: 'browse', weight: 1, run: () => this.openFrom(home, 'go home', 'page-home') });
+      if ((await home.count()) > 0)
+        list.push({ name: 'favourites: go home', kind: 'browse', weight: 1, run: () => this.openFrom(home, 'go home', 'page-home') });
       return list;
     }
-    list.push(...(await this.tileActions(cards, 'favourites', { open: 'favorite-open', cart: 'favorite-add', star: 'favorite-star', name: '[data-test="favorite-name"]' })));
+    list.push(
+      ...(await this.tileActions(cards, 'favourites', {
+        open: 'favorite-open',
+        cart: 'favorite-add',
+        star: 'favorite-star',
+        name: '[data-test="favorite-name"]',
+      })),
+    );
     return list;
   }
 
@@ -176,9 +237,21 @@ export class Shopper {
     const count = await tiles.count();
     if (count === 0) return [];
     const lang = await this.driver.lang();
-    const names = await tiles.evaluateAll((elements, selector) => elements.map((element) => element.querySelector(selector)?.textContent?.trim() ?? ''), parts.name);
-    const known = names.map((name, index) => ({ index, id: this.catalogue.idOf(lang, name) })).filter((tile): tile is { index: number; id: number } => tile.id !== undefined);
-    const list: Action[] = [{ name: `${where}: open a tile`, kind: 'browse', weight: 3, run: () => this.openItemFrom(tiles.locator(`[data-test="${parts.open}"]`), `a ${where} tile`, false) }];
+    const names = await tiles.evaluateAll(
+      (elements, selector) => elements.map((element) => element.querySelector(selector)?.textContent?.trim() ?? ''),
+      parts.name,
+    );
+    const known = names
+      .map((name, index) => ({ index, id: this.catalogue.idOf(lang, name) }))
+      .filter((tile): tile is { index: number; id: number } => tile.id !== undefined);
+    const list: Action[] = [
+      {
+        name: `${where}: open a tile`,
+        kind: 'browse',
+        weight: 3,
+        run: () => this.openItemFrom(tiles.locator(`[data-test="${parts.open}"]`), `a ${where} tile`, false),
+      },
+    ];
     if (known.length === 0) return list;
     const buyable = known.filter((tile) => !this.catalogue.soldOut.has(tile.id));
     if (buyable.length > 0) {
@@ -220,16 +293,21 @@ export class Shopper {
       weight: 3,
       run: async () => {
         await this.driver.openMenu();
-        const rows = await this.driver.page.locator('ion-menu [data-test^="menu-"]').evaluateAll((elements) => elements.map((element) => element.getAttribute('data-test') ?? ''));
+        const rows = await this.driver.page
+          .locator('ion-menu [data-test^="menu-"]')
+          .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-test') ?? ''));
         const row = this.random.pick(rows.filter((name) => !MENU_LEFT_OUT.has(name)));
         this.detail = row;
         const before = await this.driver.top();
         await this.driver.tap(this.driver.page.locator(`ion-menu [data-test="${row}"]`), `the menu row ${row}`);
         // A row that opens a screen closes the menu first, so the new screen is the sign of both.
         if (row !== 'menu-language' && row !== 'menu-share' && row !== 'menu-rate') return void (await this.driver.waitForNewTop(before));
-        await this.driver.page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {
-          throw new AppFault(`the menu stayed open after ${row}`);
-        });
+        await this.driver.page
+          .locator('ion-menu.show-menu')
+          .waitFor({ state: 'detached', timeout: 5000 })
+          .catch(() => {
+            throw new AppFault(`the menu stayed open after ${row}`);
+          });
         if (row === 'menu-language') {
           this.kindOverride = 'language';
           await this.chooseLanguage();
@@ -248,9 +326,11 @@ export class Shopper {
     await prompt.waitFor({ state: 'detached', timeout: 5000 }).catch(() => {
       throw new AppFault('the language prompt did not close');
     });
-    await this.driver.page.waitForFunction((code) => document.documentElement.lang === code, lang, { timeout: 5000 }).catch(() => {
-      throw new AppFault(`the page did not turn to ${lang}`);
-    });
+    await this.driver.page
+      .waitForFunction((code) => document.documentElement.lang === code, lang, { timeout: 5000 })
+      .catch(() => {
+        throw new AppFault(`the page did not turn to ${lang}`);
+      });
   }
 
   private async back(): Promise<void> {

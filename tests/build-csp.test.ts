@@ -20,7 +20,7 @@ describe('the page policy', () => {
       { VITE_API_ENDPOINT: ' https://store.example.com:8443/shop/ ' },
       { 'frame-src': 'https://store.example.com:8443', 'script-src': "'self' https://maps.googleapis.com" },
     ],
-    ['a relative endpoint is the app\'s own origin', { VITE_API_ENDPOINT: '/shop/' }, { 'frame-src': "'self'" }],
+    ["a relative endpoint is the app's own origin", { VITE_API_ENDPOINT: '/shop/' }, { 'frame-src': "'self'" }],
     ['an endpoint that is no web address adds nothing', { VITE_API_ENDPOINT: 'javascript:alert(1)//' }, { 'frame-src': "'self'" }],
     ['a blank setting keeps the default', { VITE_MAPS_HOST: '  ' }, { 'script-src': "'self' https://maps.googleapis.com" }],
     ['another maps host', { VITE_MAPS_HOST: 'https://maps.example.cn/' }, { 'script-src': "'self' https://maps.example.cn" }],

@@ -42,13 +42,17 @@ describe('pre-compressing a build', () => {
     await precompressDirectory(dir);
     // A second run over its own output adds nothing.
     await precompressDirectory(dir);
-    expect(listing(dir)).toEqual(
-      [
-        'app.js', 'app.js.br', 'app.js.gz',
-        'assets/i18n/ar.json', 'assets/i18n/ar.json.br', 'assets/i18n/ar.json.gz',
-        'assets/imgs/photo.png', 'noise.txt', 'tiny.css',
-      ],
-    );
+    expect(listing(dir)).toEqual([
+      'app.js',
+      'app.js.br',
+      'app.js.gz',
+      'assets/i18n/ar.json',
+      'assets/i18n/ar.json.br',
+      'assets/i18n/ar.json.gz',
+      'assets/imgs/photo.png',
+      'noise.txt',
+      'tiny.css',
+    ]);
   });
 
   it.each([

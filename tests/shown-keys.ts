@@ -197,6 +197,8 @@ export function propertyLiterals(sources: readonly SourceText[], property: strin
   return sources.flatMap((source) =>
     codeOf(source)
       .flatMap(nodes)
-      .flatMap((node) => (ts.isPropertyAssignment(node) && nameOf(node.name) === property && ts.isStringLiteralLike(node.initializer) ? [node.initializer.text] : [])),
+      .flatMap((node) =>
+        ts.isPropertyAssignment(node) && nameOf(node.name) === property && ts.isStringLiteralLike(node.initializer) ? [node.initializer.text] : [],
+      ),
   );
 }

@@ -5,7 +5,16 @@ import { testStore, type TestStore } from '../test-support';
 
 const MOBILE = '966551234567';
 const PASSWORD = 'secret12';
-const FORM = { fullname: 'سارة أحمد', mobile: '+966 55 123 4567', email: 'Sara@Example.com', password: PASSWORD, confirmpassword: PASSWORD, address: 'جدة', gender: '2', typeid: null };
+const FORM = {
+  fullname: 'سارة أحمد',
+  mobile: '+966 55 123 4567',
+  email: 'Sara@Example.com',
+  password: PASSWORD,
+  confirmpassword: PASSWORD,
+  address: 'جدة',
+  gender: '2',
+  typeid: null,
+};
 
 async function registered(store: TestStore, form: Record<string, unknown> = FORM) {
   const reply = await store.call('/sysapi/register', form);
@@ -48,7 +57,11 @@ describe('register', () => {
     ['a bad e-mail', { email: 'nobody' }, 'Please enter a valid e-mail address'],
     ['no name', { fullname: '  ' }, 'Please fill in "Full name"'],
     ['an unknown gender', { gender: '3' }, 'The value of "gender" is not valid'],
-    ['a picture that is not one', { image: Buffer.from('<svg onload=alert(1)>').toString('base64') }, 'The picture must be a PNG, JPEG or WebP image of at most 2 MB'],
+    [
+      'a picture that is not one',
+      { image: Buffer.from('<svg onload=alert(1)>').toString('base64') },
+      'The picture must be a PNG, JPEG or WebP image of at most 2 MB',
+    ],
   ])('refuses %s', async (_case, change, msg) => {
     const store = testStore();
     const { reply } = await registered(store, { ...FORM, ...change });
@@ -128,7 +141,10 @@ describe('confirmmember and its codes', () => {
     const store = testStore();
     const { token } = await registered(store);
     const old = await store.lastCode(MOBILE);
-    expect(await store.call('/sysapi/resendconfirmtoken', {}, { token })).toMatchObject({ error: true, msg: 'Please wait a little before asking for a new code' });
+    expect(await store.call('/sysapi/resendconfirmtoken', {}, { token })).toMatchObject({
+      error: true,
+      msg: 'Please wait a little before asking for a new code',
+    });
     store.clock.advance(RESEND_INTERVAL_MS);
     expect(await store.call('/sysapi/resendconfirmtoken', {}, { token })).toMatchObject({ error: false });
     const fresh = await store.lastCode(MOBILE);
@@ -199,7 +215,11 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a wrong code', (code: string) => ({ token: code === 'vo-000000' ? 'vo-000001' : 'vo-000000', new: 'fresh-pass', confirm: 'fresh-pass' }), 'The code is not correct'],
+    [
+      'a wrong code',
+      (code: string) => ({ token: code === 'vo-000000' ? 'vo-000001' : 'vo-000000', new: 'fresh-pass', confirm: 'fresh-pass' }),
+      'The code is not correct',
+    ],
     ['new and confirm differing', (code: string) => ({ token: code, new: 'fresh-pass', confirm: 'fresh-pas' }), 'The two passwords do not match'],
     ['a short password', (code: string) => ({ token: code, new: 'abc', confirm: 'abc' }), 'The password must have at least 6 characters'],
   ])('refuses %s and keeps the old password', async (_case, form, msg) => {
@@ -296,13 +316,29 @@ describe('profile', () => {
 
 describe('social login', () => {
   it.each([
-    ['fblogin', { userID: 'fb-1', first_name: 'Omar', last_name: 'Saleh', email: 'o@example.com' }, { first_name: 'Omar', last_name: 'Saleh', email: 'o@example.com' }, 'fbuserid', 'fb-1'],
-    ['googlelogin', { userId: 'g-1', displayName: 'Omar Saleh', email: 'o@example.com' }, { displayName: 'Omar Saleh', email: 'o@example.com' }, 'googleuserid', 'g-1'],
+    [
+      'fblogin',
+      { userID: 'fb-1', first_name: 'Omar', last_name: 'Saleh', email: 'o@example.com' },
+      { first_name: 'Omar', last_name: 'Saleh', email: 'o@example.com' },
+      'fbuserid',
+      'fb-1',
+    ],
+    [
+      'googlelogin',
+      { userId: 'g-1', displayName: 'Omar Saleh', email: 'o@example.com' },
+      { displayName: 'Omar Saleh', email: 'o@example.com' },
+      'googleuserid',
+      'g-1',
+    ],
   ])('%s answers notfound with the profile, then logs in the member linked by registration', async (method, answer, profile, field, userId) => {
     const store = testStore();
     expect(await store.call(`/sysapi/${method}`, answer)).toMatchObject({ error: false, notfound: true, data: profile });
     await registered(store, { ...FORM, [field]: userId });
-    await store.call('/sysapi/confirmmember', { token: await store.lastCode(MOBILE) }, { token: (await store.call('/sysapi/login', { mobile: MOBILE, password: PASSWORD })).data.logintoken });
+    await store.call(
+      '/sysapi/confirmmember',
+      { token: await store.lastCode(MOBILE) },
+      { token: (await store.call('/sysapi/login', { mobile: MOBILE, password: PASSWORD })).data.logintoken },
+    );
     const reply = await store.call(`/sysapi/${method}`, answer);
     expect(reply).toMatchObject({ error: false, data: { mobile: MOBILE, confirmed: 1 } });
     expect(reply.notfound).toBeUndefined();

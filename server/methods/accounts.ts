@@ -1,13 +1,5 @@
 import { decodeUpload, savePicture, uploadName } from '../media';
-import {
-  findByLogin,
-  findByMobile,
-  loadMember,
-  memberRecord,
-  normalizeEmail,
-  normalizeMobile,
-  type MemberRow,
-} from '../members';
+import { findByLogin, findByMobile, loadMember, memberRecord, normalizeEmail, normalizeMobile, type MemberRow } from '../members';
 import { t } from '../messages';
 import { toSar } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -99,8 +91,16 @@ const register = publicMethod({ controller: 'sysapi', name: 'register' }, regist
   }
   const image = p.image === undefined ? null : storeUpload(store, p.image);
   const values = [
-    p.fullname, email, hashPassword(p.password), p.address ?? '', p.birthdate ?? null, p.gender ?? null,
-    p.typeid ?? null, image, p.fbuserid ?? null, p.googleuserid ?? null,
+    p.fullname,
+    email,
+    hashPassword(p.password),
+    p.address ?? '',
+    p.birthdate ?? null,
+    p.gender ?? null,
+    p.typeid ?? null,
+    image,
+    p.fbuserid ?? null,
+    p.googleuserid ?? null,
   ];
   let id: number;
   if (existing) {
@@ -215,24 +215,24 @@ const confirmmember = memberMethod({ controller: 'sysapi', name: 'confirmmember'
   return { msg: t(ctx.lang, 'accountConfirmed'), data: memberRecord(member, ctx.token ?? '', ctx.origin) };
 });
 
-const resendconfirmtoken = memberMethod(
-  { controller: 'sysapi', name: 'resendconfirmtoken', unconfirmedToo: true },
-  object({}),
-  (_p, ctx) => {
-    if (ctx.member.confirmed === 1) throw new Refusal('alreadyConfirmed');
-    if (!mayResend(sms(ctx.store), ctx.member.id, 'confirm')) throw new Refusal('resendTooSoon');
-    sendCode(sms(ctx.store), ctx.member.id, ctx.member.mobile, 'confirm');
+const resendconfirmtoken = memberMethod({ controller: 'sysapi', name: 'resendconfirmtoken', unconfirmedToo: true }, object({}), (_p, ctx) => {
+  if (ctx.member.confirmed === 1) throw new Refusal('alreadyConfirmed');
+  if (!mayResend(sms(ctx.store), ctx.member.id, 'confirm')) throw new Refusal('resendTooSoon');
+  sendCode(sms(ctx.store), ctx.member.id, ctx.member.mobile, 'confirm');
+  return { msg: t(ctx.lang, 'codeSent') };
+});
+
+const forgotpassword = publicMethod(
+  { controller: 'sysapi', name: 'forgotpassword' },
+  object({ mobile: text({ min: 1, max: TEXT_LIMITS.mobile }) }),
+  (p, ctx) => {
+    const member = findByMobile(ctx.store.db, mobileOf(p.mobile));
+    if (!member) throw new Refusal('noSuchMobile');
+    if (!mayResend(sms(ctx.store), member.id, 'reset')) throw new Refusal('resendTooSoon');
+    sendCode(sms(ctx.store), member.id, member.mobile, 'reset');
     return { msg: t(ctx.lang, 'codeSent') };
   },
 );
-
-const forgotpassword = publicMethod({ controller: 'sysapi', name: 'forgotpassword' }, object({ mobile: text({ min: 1, max: TEXT_LIMITS.mobile }) }), (p, ctx) => {
-  const member = findByMobile(ctx.store.db, mobileOf(p.mobile));
-  if (!member) throw new Refusal('noSuchMobile');
-  if (!mayResend(sms(ctx.store), member.id, 'reset')) throw new Refusal('resendTooSoon');
-  sendCode(sms(ctx.store), member.id, member.mobile, 'reset');
-  return { msg: t(ctx.lang, 'codeSent') };
-});
 
 const newPassword = object({
   mobile: text({ min: 1, max: TEXT_LIMITS.mobile }),
@@ -250,10 +250,7 @@ const changepassword = publicMethod({ controller: 'sysapi', name: 'changepasswor
   const refused = codeReply(ctx, member.id, 'reset', p.token);
   if (refused) return refused;
   // The code came to the member's mobile, which also proves the number.
-  db.prepare('UPDATE members SET password_hash = ?, confirmed = 1, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
-    hashPassword(p.new),
-    member.id,
-  );
+  db.prepare('UPDATE members SET password_hash = ?, confirmed = 1, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(p.new), member.id);
   closeOtherSessions(db, member.id);
   return { msg: t(ctx.lang, 'passwordChanged') };
 });

@@ -161,18 +161,12 @@ const getitemcategories = publicMethod({ controller: 'api', name: 'getitemcatego
     ...(p.withitems ? { items: itemsOf(c) } : {}),
   });
   // Home: the flagged categories; categories screen: the top of the tree; search filter: every category.
-  const chosen = p.showathome
-    ? all.filter((c) => c.showathome === 1)
-    : p.withsubcats
-      ? all.filter((c) => c.parent_id === null)
-      : all;
+  const chosen = p.showathome ? all.filter((c) => c.showathome === 1) : p.withsubcats ? all.filter((c) => c.parent_id === null) : all;
   return { data: chosen.map(build) };
 });
 
 function memberRate(db: Db, memberId: number, itemId: number): number | undefined {
-  const row = db.prepare('SELECT rate FROM item_rates WHERE member_id = ? AND item_id = ?').get(memberId, itemId) as
-    | { rate: number }
-    | undefined;
+  const row = db.prepare('SELECT rate FROM item_rates WHERE member_id = ? AND item_id = ?').get(memberId, itemId) as { rate: number } | undefined;
   return row?.rate;
 }
 

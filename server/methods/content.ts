@@ -27,8 +27,7 @@ const getslider = publicMethod({ controller: 'api', name: 'getslider' }, object(
 
 const getpage = publicMethod({ controller: 'api', name: 'getpage' }, object({ id: text({ min: 1, max: 40 }) }), (p, ctx) => {
   const row = ctx.store.db.prepare('SELECT * FROM pages WHERE id = ?').get(p.id) as
-    | { id: string; title_en: string; title_ar: string; content_en: string; content_ar: string }
-    | undefined;
+    { id: string; title_en: string; title_ar: string; content_en: string; content_ar: string } | undefined;
   if (!row) throw new Refusal('pageNotFound');
   const ar = ctx.lang === 'ar';
   return { data: { id: row.id, title: ar ? row.title_ar : row.title_en, content: ar ? row.content_ar : row.content_en } };

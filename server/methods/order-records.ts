@@ -105,8 +105,7 @@ export function orderRecord(db: Db, order: OrderRow, lang: Lang, origin: string)
     order.coupon_id === null
       ? undefined
       : (db.prepare('SELECT id, code, title_en, title_ar FROM coupons WHERE id = ?').get(order.coupon_id) as
-          | { id: number; code: string; title_en: string; title_ar: string }
-          | undefined);
+          { id: number; code: string; title_en: string; title_ar: string } | undefined);
   return {
     id: order.id,
     addtime: formatTime(order.addtime),
@@ -115,9 +114,7 @@ export function orderRecord(db: Db, order: OrderRow, lang: Lang, origin: string)
     paid: order.paid,
     memberrate: order.memberrate,
     couponid: order.coupon_id,
-    ...(coupon
-      ? { Coupon: { id: coupon.id, code: coupon.code, title: ar ? coupon.title_ar : coupon.title_en, discount: order.coupon_discount ?? 0 } }
-      : {}),
+    ...(coupon ? { Coupon: { id: coupon.id, code: coupon.code, title: ar ? coupon.title_ar : coupon.title_en, discount: order.coupon_discount ?? 0 } } : {}),
     subtotal: toSar(order.subtotal_halalas),
     discount: toSar(order.discount_halalas),
     vat: toSar(order.vat_halalas),
@@ -125,9 +122,7 @@ export function orderRecord(db: Db, order: OrderRow, lang: Lang, origin: string)
     buyername: order.buyername,
     buyermobile: order.buyermobile,
     address: order.address,
-    ...(order.delivery_lat !== null && order.delivery_lng !== null
-      ? { delivery_lat: order.delivery_lat, delivery_lng: order.delivery_lng }
-      : {}),
+    ...(order.delivery_lat !== null && order.delivery_lng !== null ? { delivery_lat: order.delivery_lat, delivery_lng: order.delivery_lng } : {}),
     items: lines.map((l) => {
       const color = ar ? l.color_ar : l.color_en;
       return {

@@ -14,17 +14,24 @@ async function itemOf(store: TestStore, id: number) {
 
 /** A cart as the app sends it: whole item records with the client's own count and totals. */
 async function cartOf(store: TestStore, lines: Line[]) {
-  const items = await Promise.all(
-    lines.map(async (l) => ({ ...(await itemOf(store, Number(l.id))), isincart: true, total: 0, ...l })),
-  );
+  const items = await Promise.all(lines.map(async (l) => ({ ...(await itemOf(store, Number(l.id))), isincart: true, total: 0, ...l })));
   return { items, total: 1 };
 }
 
 /** 2 × 12.75 + 3 × 95 + 45 + 9 = 364.50 SAR, whose 15 % tax is 54.675. */
-const CART_OF_364_50: Line[] = [{ id: 11, count: 2 }, { id: 14, count: 3 }, { id: 1, count: 1 }, { id: 21, count: 1 }];
+const CART_OF_364_50: Line[] = [
+  { id: 11, count: 2 },
+  { id: 14, count: 3 },
+  { id: 1, count: 1 },
+  { id: 21, count: 1 },
+];
 
 async function buy(store: TestStore, token: string, lines: Line[], info: Record<string, unknown> = {}) {
-  return store.call('/api/buy', { cart: await cartOf(store, lines), info: { buyername: 'Sara', buyermobile: '966551234567', address: 'Riyadh', ...info }, vo: 1 }, { token });
+  return store.call(
+    '/api/buy',
+    { cart: await cartOf(store, lines), info: { buyername: 'Sara', buyermobile: '966551234567', address: 'Riyadh', ...info }, vo: 1 },
+    { token },
+  );
 }
 
 describe('validateCoupon', () => {
@@ -115,7 +122,10 @@ describe('buy', () => {
     const before = (await itemOf(store, 27)).quantity;
     expect((await buy(store, token, [{ id: 27, count: 2 }])).error).toBe(false);
     expect((await itemOf(store, 27)).quantity).toBe(before - 2);
-    expect(await buy(store, token, [{ id: 27, count: before }])).toMatchObject({ error: true, msg: `Only ${before - 2} of "Royal Oud Wood Chips 100 g" are available` });
+    expect(await buy(store, token, [{ id: 27, count: before }])).toMatchObject({
+      error: true,
+      msg: `Only ${before - 2} of "Royal Oud Wood Chips 100 g" are available`,
+    });
   });
 
   it.each([
@@ -123,7 +133,14 @@ describe('buy', () => {
     ['an item out of stock', [{ id: 12, count: 1 }], '"Laban Drink 2 L" is out of stock'],
     ['fewer than the minimum', [{ id: 69, count: 5 }], 'The smallest quantity of "Dishwashing Liquid 1 L" is 6'],
     ['more than the maximum', [{ id: 19, count: 6 }], 'The largest quantity of "Basmati Rice 10 kg" is 5'],
-    ['the maximum reached over two lines of one item', [{ id: 19, count: 3 }, { id: '19', count: 3 }], 'The largest quantity of "Basmati Rice 10 kg" is 5'],
+    [
+      'the maximum reached over two lines of one item',
+      [
+        { id: 19, count: 3 },
+        { id: '19', count: 3 },
+      ],
+      'The largest quantity of "Basmati Rice 10 kg" is 5',
+    ],
     ['an unknown item', [{ id: 4242, count: 1 }], 'This item does not exist'],
     ['a zero count', [{ id: 1, count: 0 }], 'The value of "Quantity" is out of range'],
     ['a negative count', [{ id: 1, count: -3 }], 'The value of "Quantity" is out of range'],
@@ -140,9 +157,27 @@ describe('buy', () => {
   });
 
   it.each([
-    ['sold out', 'en', [{ id: 2, count: 1 }, { id: 12, count: 1 }], '"Laban Drink 2 L" is out of stock', { id: 12, quantity: 0 }],
+    [
+      'sold out',
+      'en',
+      [
+        { id: 2, count: 1 },
+        { id: 12, count: 1 },
+      ],
+      '"Laban Drink 2 L" is out of stock',
+      { id: 12, quantity: 0 },
+    ],
     ['short, in Arabic', 'ar', [{ id: 27, count: 4 }], 'المتوفر من "عود ملكي قطع 100 غ" 3 فقط', { id: 27, quantity: 3 }],
-    ['short over two lines of one item', 'en', [{ id: 27, count: 2 }, { id: '27', count: 2 }], 'Only 3 of "Royal Oud Wood Chips 100 g" are available', { id: 27, quantity: 3 }],
+    [
+      'short over two lines of one item',
+      'en',
+      [
+        { id: 27, count: 2 },
+        { id: '27', count: 2 },
+      ],
+      'Only 3 of "Royal Oud Wood Chips 100 g" are available',
+      { id: 27, quantity: 3 },
+    ],
   ])('names the item of a stock refusal and what is left of it (%s)', async (_case, lang, lines, msg, data) => {
     const store = testStore();
     const token = await store.demoToken();
@@ -172,7 +207,7 @@ describe('buy', () => {
     expect(reply).toMatchObject({ error: true, msg: `The offer on "${sale.name}" was taken unfortunately` });
   });
 
-  it("refuses an offer applied to another item", async () => {
+  it('refuses an offer applied to another item', async () => {
     const store = testStore();
     const token = await store.demoToken();
     const sale = (await store.call('/api/GetFlashSales', {})).data.find((s: { flashsale_remaining: number }) => s.flashsale_remaining > 0);
@@ -303,10 +338,25 @@ describe('UpdateOrderStatus', () => {
 describe('order amounts', () => {
   it.each([
     ['no coupon, the tax half a halala', CART_OF_364_50, {}, { subtotal: 364.5, discount: 0, vat: 54.68, total: 419.18 }],
-    ['a 10 % coupon', [{ id: 11, count: 2 }, { id: 14, count: 4 }, { id: 4, count: 1 }], { couponno: 'VELMORA10' },
-      { subtotal: 429.5, discount: 42.95, vat: 57.98, total: 444.53 }],
-    ['a 7 % coupon, the tax and the total each rounded once', [{ id: 11, count: 1 }, { id: 9, count: 1 }], { couponno: 'SAVE7' },
-      { subtotal: 22.25, discount: 1.55, vat: 3.1, total: 23.8 }],
+    [
+      'a 10 % coupon',
+      [
+        { id: 11, count: 2 },
+        { id: 14, count: 4 },
+        { id: 4, count: 1 },
+      ],
+      { couponno: 'VELMORA10' },
+      { subtotal: 429.5, discount: 42.95, vat: 57.98, total: 444.53 },
+    ],
+    [
+      'a 7 % coupon, the tax and the total each rounded once',
+      [
+        { id: 11, count: 1 },
+        { id: 9, count: 1 },
+      ],
+      { couponno: 'SAVE7' },
+      { subtotal: 22.25, discount: 1.55, vat: 3.1, total: 23.8 },
+    ],
   ])('%s: the reply, the orders list and the payment page show the same figures', async (_case, lines, info, amounts) => {
     const store = testStore();
     const token = await store.demoToken();

@@ -6,14 +6,7 @@ import { memberMethod, publicMethod, Refusal, type Context, type Method } from '
 import { anyId, BadInput, flag, id, int, list, num, object, optional, record, text } from '../validate';
 import { TEXT_LIMITS } from '../../src/core/text-limits';
 import { loadItem, type FlashSaleRow, type ItemRow } from './catalog-records';
-import {
-  CANCELLABLE,
-  loadOwnOrder,
-  orderRecord,
-  STATUS_CANCELLED,
-  STATUS_NEW,
-  type OrderRow,
-} from './order-records';
+import { CANCELLABLE, loadOwnOrder, orderRecord, STATUS_CANCELLED, STATUS_NEW, type OrderRow } from './order-records';
 
 const MAX_LINES = 100;
 const MAX_COUNT = 100_000;
@@ -81,7 +74,11 @@ interface PricedLine {
 }
 
 function plainText(html: string): string {
-  const textOnly = html.replace(/<[^>]*>/g, ' ').replace(/&[a-z]+;|&#\d+;/g, ' ').replace(/\s+/g, ' ').trim();
+  const textOnly = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&[a-z]+;|&#\d+;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   return textOnly.length > DESC_LENGTH ? `${textOnly.slice(0, DESC_LENGTH - 1)}…` : textOnly;
 }
 
@@ -173,9 +170,20 @@ const buy = memberMethod({ controller: 'api', name: 'buy' }, buyInput, (p, ctx) 
          total_halalas, buyername, buyermobile, address, delivery_lat, delivery_lng, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      member.id, STATUS_NEW, coupon?.id ?? null, coupon?.discount ?? null, subtotal, discount, vat, total,
-      p.info.buyername ?? member.fullname, p.info.buyermobile ?? member.mobile, p.info.address ?? member.address,
-      point ? p.info.delivery_lat : null, point ? p.info.delivery_lng : null, now(),
+      member.id,
+      STATUS_NEW,
+      coupon?.id ?? null,
+      coupon?.discount ?? null,
+      subtotal,
+      discount,
+      vat,
+      total,
+      p.info.buyername ?? member.fullname,
+      p.info.buyermobile ?? member.mobile,
+      p.info.address ?? member.address,
+      point ? p.info.delivery_lat : null,
+      point ? p.info.delivery_lng : null,
+      now(),
     );
   const orderId = Number(order.lastInsertRowid);
   const insertLine = db.prepare(
@@ -186,8 +194,18 @@ const buy = memberMethod({ controller: 'api', name: 'buy' }, buyInput, (p, ctx) 
   for (const l of lines) {
     const color = l.colorId === undefined ? undefined : (colorNames.get(l.colorId) as { name_en: string; name_ar: string });
     insertLine.run(
-      orderId, l.item.id, l.sale?.id ?? null, l.item.name_en, l.item.name_ar, plainText(l.item.descr_en),
-      plainText(l.item.descr_ar), color?.name_en ?? null, color?.name_ar ?? null, l.priceHalalas, l.count, l.priceHalalas * l.count,
+      orderId,
+      l.item.id,
+      l.sale?.id ?? null,
+      l.item.name_en,
+      l.item.name_ar,
+      plainText(l.item.descr_en),
+      plainText(l.item.descr_ar),
+      color?.name_en ?? null,
+      color?.name_ar ?? null,
+      l.priceHalalas,
+      l.count,
+      l.priceHalalas * l.count,
       l.item.image,
     );
     db.prepare('UPDATE items SET quantity = quantity - ? WHERE id = ?').run(l.count, l.item.id);

@@ -47,18 +47,20 @@ export function sendPage(reply: FastifyReply, parts: PageParts, status = 200): F
 <title>${escapeHtml(parts.title)}</title><style nonce="${nonce}">${STYLE}</style></head>
 <body><main><h1>${escapeHtml(parts.title)}</h1>${parts.body}</main>${parts.script ? `<script nonce="${nonce}">${parts.script}</script>` : ''}</body>
 </html>`;
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
-    )
-    // The page address carries the login token: keep it out of referrers and caches.
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
+      )
+      // The page address carries the login token: keep it out of referrers and caches.
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(html)
+  );
 }
 
 /** Lets the pages' forms post as browsers do, within the scope the pages are registered in. */

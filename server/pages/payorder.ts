@@ -52,11 +52,19 @@ export function registerPayOrderPage(app: FastifyInstance, store: Store): void {
       const appOrigin = store.appOrigin ?? origin;
       const page = { lang: req.lang, title: pt(req.lang, 'payTitle'), frameAncestors: [appOrigin] };
       if (order.status_id === STATUS_CANCELLED) {
-        return sendPage(reply, { ...page, body: `${summary(record, req.lang)}<p class="bad">${escapeHtml(pt(req.lang, 'cancelled'))}</p>${backButton(req.lang)}`, script: closeScript(appOrigin, true) });
+        return sendPage(reply, {
+          ...page,
+          body: `${summary(record, req.lang)}<p class="bad">${escapeHtml(pt(req.lang, 'cancelled'))}</p>${backButton(req.lang)}`,
+          script: closeScript(appOrigin, true),
+        });
       }
       if (order.paid) {
         const note = pt(req.lang, justPaid ? 'paidNow' : 'paidAlready');
-        return sendPage(reply, { ...page, body: `${summary(record, req.lang)}<p class="ok">${escapeHtml(note)}</p>${backButton(req.lang)}`, script: closeScript(appOrigin, !justPaid) });
+        return sendPage(reply, {
+          ...page,
+          body: `${summary(record, req.lang)}<p class="ok">${escapeHtml(note)}</p>${backButton(req.lang)}`,
+          script: closeScript(appOrigin, !justPaid),
+        });
       }
       const form = `<form method="post" action="${PAY_PATH}">${hiddenField('orderid', String(order.id))}${hiddenField('logintoken', req.token)}${hiddenField('lang', req.lang)}
 <button type="submit">${escapeHtml(pt(req.lang, 'payButton', { amount: money(record.total, req.lang) }))}</button></form>

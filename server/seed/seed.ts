@@ -58,9 +58,7 @@ function extraPictures(db: Db, id: number, item: data.ItemData, icon: data.Categ
 
 function seedCatalog(db: Db, now: number): void {
   const catIds = indexByKey(data.categories);
-  const insertCategory = db.prepare(
-    'INSERT INTO categories (id, parent_id, name_en, name_ar, image, showathome, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insertCategory = db.prepare('INSERT INTO categories (id, parent_id, name_en, name_ar, image, showathome, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
   data.categories.forEach((cat, i) => {
     const id = i + 1;
     const image = svg(db, `category-${id}.svg`, productSvg({ size: 300, hue: hueFor(id * 3), icon: cat.icon, title: cat.en, titleAr: cat.ar, tag: '' }), now);
@@ -94,12 +92,37 @@ function seedCatalog(db: Db, now: number): void {
     const fullimage = svg(db, `item-${id}-full.svg`, picture(600), now);
     const [image1, image2, image3, image4] = extraPictures(db, id, item, cat.icon, now);
     insertItem.run(
-      id, catIds.get(item.cat), item.brand ? brandIds.get(item.brand) : null, item.unit ? unitIds.get(item.unit) : null,
-      item.model ? modelIds.get(item.model) : null, item.en, item.ar, descr(item, cat, code, 'en'), descr(item, cat, code, 'ar'),
-      halalasOf(item.price), optionalHalalas(item.oldprice), optionalHalalas(item.discount), item.minqty ?? null, item.maxqty ?? null, item.qty ?? 25, code,
-      item.year ?? null, item.shop ?? 1, image, fullimage, image1, image2, image3, image4,
-      item.isNew ? 'New arrival' : null, item.isNew ? 'وصل حديثاً' : null,
-      item.special ? 1 : 0, item.wholesale ? 1 : 0, item.selected ? 1 : 0, item.ignorecoupon ? 1 : 0, id,
+      id,
+      catIds.get(item.cat),
+      item.brand ? brandIds.get(item.brand) : null,
+      item.unit ? unitIds.get(item.unit) : null,
+      item.model ? modelIds.get(item.model) : null,
+      item.en,
+      item.ar,
+      descr(item, cat, code, 'en'),
+      descr(item, cat, code, 'ar'),
+      halalasOf(item.price),
+      optionalHalalas(item.oldprice),
+      optionalHalalas(item.discount),
+      item.minqty ?? null,
+      item.maxqty ?? null,
+      item.qty ?? 25,
+      code,
+      item.year ?? null,
+      item.shop ?? 1,
+      image,
+      fullimage,
+      image1,
+      image2,
+      image3,
+      image4,
+      item.isNew ? 'New arrival' : null,
+      item.isNew ? 'وصل حديثاً' : null,
+      item.special ? 1 : 0,
+      item.wholesale ? 1 : 0,
+      item.selected ? 1 : 0,
+      item.ignorecoupon ? 1 : 0,
+      id,
     );
     for (const colorKey of item.colors ?? []) {
       const color = data.colors[colorKey];
@@ -107,7 +130,14 @@ function seedCatalog(db: Db, now: number): void {
       const full = svg(
         db,
         `color-${id}-${colorKey}-full.svg`,
-        productSvg({ size: 600, hue: COLOR_HUES[colorKey] ?? hue, icon: cat.icon, title: `${item.en} (${color.en})`, titleAr: `${item.ar} (${color.ar})`, tag: code }),
+        productSvg({
+          size: 600,
+          hue: COLOR_HUES[colorKey] ?? hue,
+          icon: cat.icon,
+          title: `${item.en} (${color.en})`,
+          titleAr: `${item.ar} (${color.ar})`,
+          tag: code,
+        }),
         now,
       );
       insertColor.run(id, color.en, color.ar, swatch, full);

@@ -33,9 +33,15 @@ export class ForgotPasswordPage extends SmsCodeScreen {
   sendSMS(): void {
     this.countdown = FIRST_RESEND_WAIT_SECONDS;
     this.startCountDown();
-    this.vo.api.call('forgotpassword', { mobile: this.mobile }, () => {
-      this.step = 2;
-    }, undefined, SYSAPI);
+    this.vo.api.call(
+      'forgotpassword',
+      { mobile: this.mobile },
+      () => {
+        this.step = 2;
+      },
+      undefined,
+      SYSAPI,
+    );
   }
 
   resendCode(): void {

@@ -65,7 +65,11 @@ describe('the login form', () => {
       login: { SupportGuestLogin: false, SupportRegistration: false, SupportFacebookLogin: false, SupportGoogleLogin: false, disableForgotPassword: true },
     });
     expect([page.showsForgotPassword, page.showsGuestLogin, page.showsRegistration, page.showsFacebookLogin, page.showsGoogleLogin]).toEqual([
-      false, false, false, false, false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 

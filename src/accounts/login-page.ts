@@ -74,7 +74,13 @@ export class LoginPage extends ReactiveScreen {
 
   login(): void {
     this.data.mobile = cleanMobile(this.data.mobile);
-    this.vo.api.call('login', this.data, (reply) => this.loggedIn(reply), (reply) => this.refused(reply), SYSAPI);
+    this.vo.api.call(
+      'login',
+      this.data,
+      (reply) => this.loggedIn(reply),
+      (reply) => this.refused(reply),
+      SYSAPI,
+    );
   }
 
   /** A guest is a user without a stored member: nothing is asked of the server. */
@@ -153,9 +159,7 @@ export class LoginPage extends ReactiveScreen {
   private socialFailed(titleKey: string, failure: unknown): void {
     this.vo.ui.hideLoader();
     const message = failureMessage(failure);
-    this.vo.lang.t([titleKey, 'SYS_ERROR'], (texts) =>
-      this.vo.ui.showAlert_OK(texts[titleKey], message ? `${texts.SYS_ERROR} : ${message}` : texts.SYS_ERROR),
-    );
+    this.vo.lang.t([titleKey, 'SYS_ERROR'], (texts) => this.vo.ui.showAlert_OK(texts[titleKey], message ? `${texts.SYS_ERROR} : ${message}` : texts.SYS_ERROR));
   }
 
   private loggedIn(reply: ApiResponse): void {

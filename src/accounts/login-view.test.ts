@@ -15,8 +15,7 @@ async function render(login: LoginSettings) {
   return { world, view };
 }
 
-const shown = (view: Awaited<ReturnType<typeof render>>['view']) =>
-  view.findAll('[data-test]').map((element) => element.attributes('data-test'));
+const shown = (view: Awaited<ReturnType<typeof render>>['view']) => view.findAll('[data-test]').map((element) => element.attributes('data-test'));
 
 describe('the login view', () => {
   it('with every other way off shows only the two fields and the login button', async () => {

@@ -100,7 +100,7 @@ describe('country matching while the mobile number is typed', () => {
   it.each([
     ['en', 'Saudi Arabia', 'Côte d’Ivoire'],
     ['ar', 'المملكة العربية السعودية', 'ساحل العاج'],
-  ])('names the countries in the shopper\'s language: %s', async (lang, saudi, ivory) => {
+  ])("names the countries in the shopper's language: %s", async (lang, saudi, ivory) => {
     const { world, page } = await open();
     world.core.lang.setLang(lang, false);
     expect(page.countryName(country('Saudi Arabia'))).toBe(saudi);
@@ -136,9 +136,7 @@ describe('the registration request', () => {
     Object.assign(page.data, { fullname: 'Sara Ali', mobile: '966 (50) 123 4567', password: 'pw', confirmpassword: 'pw' });
     page.register();
     await settle();
-    expect(world.sentTo('register')).toEqual([
-      { fullname: 'Sara Ali', mobile: '96650 123 4567', password: 'pw', confirmpassword: 'pw', typeid: null, vo: 1 },
-    ]);
+    expect(world.sentTo('register')).toEqual([{ fullname: 'Sara Ali', mobile: '96650 123 4567', password: 'pw', confirmpassword: 'pw', typeid: null, vo: 1 }]);
   });
 
   it('carries the member type of the login settings', async () => {

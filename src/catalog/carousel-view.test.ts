@@ -38,7 +38,10 @@ function render(props: { count: number; loop?: boolean; autoplayMs?: number; pla
   const slides = ref(props.count);
   const view = mount(Carousel, {
     props: { slideCount: props.count, speedMs: 500, loop: props.loop ?? false, autoplayMs: props.autoplayMs, playing: props.playing, effect: props.effect },
-    slots: { default: () => Array.from({ length: slides.value }, (_, index) => h('div', { key: index, class: 'carousel-slide', style: SLIDE_STYLE }, `slide ${index}`)) },
+    slots: {
+      default: () =>
+        Array.from({ length: slides.value }, (_, index) => h('div', { key: index, class: 'carousel-slide', style: SLIDE_STYLE }, `slide ${index}`)),
+    },
     attachTo: document.body,
   });
   const selectedDot = () => view.findAll('.carousel-dot').findIndex((dot) => dot.attributes('aria-current') === 'true');

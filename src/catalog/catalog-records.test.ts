@@ -71,7 +71,10 @@ describe('grouping and categories', () => {
   it.each([
     [[], []],
     [[1, 2, 3], [[1, 2, 3]]],
-    [[1, 2, 3, 4, 5, 6, 7], [[1, 2, 3], [4, 5, 6], [7]]],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      [[1, 2, 3], [4, 5, 6], [7]],
+    ],
   ])('groups %j in threes', (list, groups) => {
     expect(inGroups(list)).toEqual(groups);
   });

@@ -207,11 +207,7 @@ export function hasSubcats(category: Category): boolean {
 }
 
 /** Before a list is shown: sets `isfav` and `isincart` on each item, in place, from the two services' tests. */
-export function markMembership(
-  items: readonly Item[],
-  favorites: { isFav(item: Item): boolean },
-  cart: { exist(item: Item): number },
-): void {
+export function markMembership(items: readonly Item[], favorites: { isFav(item: Item): boolean }, cart: { exist(item: Item): number }): void {
   for (const item of items) {
     item.isfav = favorites.isFav(item);
     item.isincart = cart.exist(item);

@@ -55,10 +55,19 @@ export class CategoriesPage extends ReactiveScreen {
     if (!parent) this.fetchData(false);
     else {
       const reply: { tree?: unknown } = {};
-      this.vo.api.content(reply, 'tree', 'getitemcategories', { ...CATEGORIES_QUERY }, undefined, () => {
-        const fresh = findCategory(reply.tree, parent.id);
-        if (fresh) this.categories = Array.isArray(fresh.subcats) ? fresh.subcats : [];
-      }, undefined, { useCache: false });
+      this.vo.api.content(
+        reply,
+        'tree',
+        'getitemcategories',
+        { ...CATEGORIES_QUERY },
+        undefined,
+        () => {
+          const fresh = findCategory(reply.tree, parent.id);
+          if (fresh) this.categories = Array.isArray(fresh.subcats) ? fresh.subcats : [];
+        },
+        undefined,
+        { useCache: false },
+      );
     }
     closeRefresherLater(refresher);
   }

@@ -94,11 +94,7 @@ describe('Countdown', () => {
 
   it('gives each cell the class "measurements" and its label as further classes; a last unit other than seconds leaves a blank cell', () => {
     const wrapper = countdown({ units: 'Days|Hours', end: at(90_000_000) });
-    expect(wrapper.findAll('.measurements').map((cell) => cell.classes())).toEqual([
-      ['measurements', 'Days'],
-      ['measurements', 'Hours'],
-      ['measurements'],
-    ]);
+    expect(wrapper.findAll('.measurements').map((cell) => cell.classes())).toEqual([['measurements', 'Days'], ['measurements', 'Hours'], ['measurements']]);
     expect(shown(wrapper)).toEqual(['1 Days', '1 Hours', '']);
   });
 
@@ -153,7 +149,11 @@ describe('Countdown', () => {
 
   it.each([
     ['a repeated unit', 'Days|Days', 'Cannot repeat unit: Days'],
-    ['an unsupported unit', 'Years', 'Unit: Years is not supported. Please use following units: year, month, weeks, days, hours, minutes, seconds, milliseconds'],
+    [
+      'an unsupported unit',
+      'Years',
+      'Unit: Years is not supported. Please use following units: year, month, weeks, days, hours, minutes, seconds, milliseconds',
+    ],
   ])('with %s shows no cells and reports the message once, without throwing', async (_, units, message) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const wrapper = countdown({ units, end: at(60_000) });
@@ -170,7 +170,10 @@ describe('Countdown', () => {
     expect(shown(wrapper)).toEqual(['0 Hours', '1 Minutes', '0 Seconds']);
   });
 
-  it.each([['a text that is no date', 'tomorrow'], ['null', null]])('with an end that is %s shows no numbers and never throws', async (_, end) => {
+  it.each([
+    ['a text that is no date', 'tomorrow'],
+    ['null', null],
+  ])('with an end that is %s shows no numbers and never throws', async (_, end) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const wrapper = countdown({ units: HMS, end });
     await vi.advanceTimersByTimeAsync(1_000);

@@ -21,7 +21,10 @@ const blanks = fc.constantFrom('', ' ', '  ', '\t');
 const knownUnit = fc
   .tuple(blanks, fc.constantFrom(...WORDS), fc.constantFrom('as is', 'lower', 'upper'), blanks)
   .map(([before, word, kind, after]) => before + (kind === 'lower' ? word.toLowerCase() : kind === 'upper' ? word.toUpperCase() : word) + after);
-const anyUnit = fc.oneof({ weight: 4, arbitrary: knownUnit }, { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('milliseconds', 'Years', 'constructor', '__proto__', 'toString')) });
+const anyUnit = fc.oneof(
+  { weight: 4, arbitrary: knownUnit },
+  { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('milliseconds', 'Years', 'constructor', '__proto__', 'toString')) },
+);
 const unitList = fc.array(anyUnit, { minLength: 1, maxLength: 8 });
 /** Up to the furthest end a date can hold, from before 1970. */
 const remaining = fc.oneof(fc.integer({ min: 0, max: 2 * DATE_LIMIT_MS }), fc.double({ min: 0, max: 1e9, noNaN: true }));
@@ -47,24 +50,31 @@ function counts(numberString: string): string[] {
 describe('countdown with any units', () => {
   it('fails only with a unit error naming the first bad unit, or counts every unit in non-negative whole numbers', () => {
     fc.assert(
-      fc.property(fc.oneof(unitList, unitList.map((list) => list.join('|'))), remaining, (given, left) => {
-        const units = parseUnits(given);
-        const fault = firstFault(units);
-        let text;
-        try {
-          text = countdownText(units, left);
-        } catch (error) {
-          expect(error).toBeInstanceOf(CountdownUnitError);
-          expect(fault).toBeDefined();
-          expect((error as Error).message).toContain(`: ${String(fault)}`);
-          return;
-        }
-        expect(fault).toBeUndefined();
-        const numbers = counts(text.numberString);
-        expect(numbers).toHaveLength(units.length);
-        for (const number of numbers) expect(number).toMatch(/^\d+$/);
-        expect(text.numberString.split('|')).toHaveLength(units.length + 1);
-      }),
+      fc.property(
+        fc.oneof(
+          unitList,
+          unitList.map((list) => list.join('|')),
+        ),
+        remaining,
+        (given, left) => {
+          const units = parseUnits(given);
+          const fault = firstFault(units);
+          let text;
+          try {
+            text = countdownText(units, left);
+          } catch (error) {
+            expect(error).toBeInstanceOf(CountdownUnitError);
+            expect(fault).toBeDefined();
+            expect((error as Error).message).toContain(`: ${String(fault)}`);
+            return;
+          }
+          expect(fault).toBeUndefined();
+          const numbers = counts(text.numberString);
+          expect(numbers).toHaveLength(units.length);
+          for (const number of numbers) expect(number).toMatch(/^\d+$/);
+          expect(text.numberString.split('|')).toHaveLength(units.length + 1);
+        },
+      ),
     );
   });
 
@@ -144,21 +154,25 @@ describe('reading the end', () => {
 describe('the reached moment over a run of refreshes', () => {
   it('is sent at most once, and exactly once when a refresh falls in the last period before the end', () => {
     fc.assert(
-      fc.property(fc.integer({ min: -1000, max: 3000 }), fc.array(fc.integer({ min: 1, max: 1.5 * COUNTDOWN_REFRESH_MS }), { maxLength: 80 }), (start, gaps) => {
-        let left = start;
-        let wasReached = false;
-        let sent = 0;
-        let inWindow = false;
-        for (const gap of [0, ...gaps]) {
-          left -= gap;
-          if (left > 0 && left < COUNTDOWN_REFRESH_MS) inWindow = true;
-          if (reachesNow(left, wasReached)) {
-            wasReached = true;
-            sent += 1;
+      fc.property(
+        fc.integer({ min: -1000, max: 3000 }),
+        fc.array(fc.integer({ min: 1, max: 1.5 * COUNTDOWN_REFRESH_MS }), { maxLength: 80 }),
+        (start, gaps) => {
+          let left = start;
+          let wasReached = false;
+          let sent = 0;
+          let inWindow = false;
+          for (const gap of [0, ...gaps]) {
+            left -= gap;
+            if (left > 0 && left < COUNTDOWN_REFRESH_MS) inWindow = true;
+            if (reachesNow(left, wasReached)) {
+              wasReached = true;
+              sent += 1;
+            }
           }
-        }
-        expect(sent).toBe(inWindow ? 1 : 0);
-      }),
+          expect(sent).toBe(inWindow ? 1 : 0);
+        },
+      ),
     );
   });
 });

@@ -24,14 +24,78 @@ function cells(units: string | string[], remaining: number, labels?: Partial<Cou
 
 describe('counting', () => {
   it.each([
-    ['rounds the last unit up when it has no blanks', 'Days|Hours|Minutes|Seconds', DAY + 2 * HOUR + 5 * MINUTE + 30.4 * SECOND, [['1', 'Days'], ['2', 'Hours'], ['5', 'Minutes'], ['31', 'Seconds']]],
-    ['rounds every unit down when the last has blanks', 'Hours | Minutes | Seconds', 2 * HOUR + 5 * MINUTE + 30.4 * SECOND, [['2', 'Hours'], ['5', 'Minutes'], ['30', 'Seconds']]],
-    ['shows 60 seconds just under an hour', 'Hours|Minutes|Seconds', 59 * MINUTE + 59.9 * SECOND, [['0', 'Hours'], ['59', 'Minutes'], ['60', 'Seconds']]],
-    ['goes on below zero after the end', 'Hours | Minutes | Seconds', -1.5 * SECOND, [['-1', 'Hours'], ['59', 'Minutes'], ['58', 'Seconds']]],
+    [
+      'rounds the last unit up when it has no blanks',
+      'Days|Hours|Minutes|Seconds',
+      DAY + 2 * HOUR + 5 * MINUTE + 30.4 * SECOND,
+      [
+        ['1', 'Days'],
+        ['2', 'Hours'],
+        ['5', 'Minutes'],
+        ['31', 'Seconds'],
+      ],
+    ],
+    [
+      'rounds every unit down when the last has blanks',
+      'Hours | Minutes | Seconds',
+      2 * HOUR + 5 * MINUTE + 30.4 * SECOND,
+      [
+        ['2', 'Hours'],
+        ['5', 'Minutes'],
+        ['30', 'Seconds'],
+      ],
+    ],
+    [
+      'shows 60 seconds just under an hour',
+      'Hours|Minutes|Seconds',
+      59 * MINUTE + 59.9 * SECOND,
+      [
+        ['0', 'Hours'],
+        ['59', 'Minutes'],
+        ['60', 'Seconds'],
+      ],
+    ],
+    [
+      'goes on below zero after the end',
+      'Hours | Minutes | Seconds',
+      -1.5 * SECOND,
+      [
+        ['-1', 'Hours'],
+        ['59', 'Minutes'],
+        ['58', 'Seconds'],
+      ],
+    ],
     // Every label but the seconds' carries a separator, so a display ending elsewhere has a blank last cell.
-    ['takes a year as 336 days', 'Year|Days', 400 * DAY, [['1', 'Year'], ['64', 'Days'], ['', '']]],
-    ['counts months of 28 days and weeks', 'Month|Weeks|Days', 40 * DAY, [['1', 'Month'], ['1', 'Weeks'], ['5', 'Days'], ['', '']]],
-    ['takes the units as a list', ['Minutes', 'Seconds'], 90.5 * SECOND, [['1', 'Minutes'], ['31', 'Seconds']]],
+    [
+      'takes a year as 336 days',
+      'Year|Days',
+      400 * DAY,
+      [
+        ['1', 'Year'],
+        ['64', 'Days'],
+        ['', ''],
+      ],
+    ],
+    [
+      'counts months of 28 days and weeks',
+      'Month|Weeks|Days',
+      40 * DAY,
+      [
+        ['1', 'Month'],
+        ['1', 'Weeks'],
+        ['5', 'Days'],
+        ['', ''],
+      ],
+    ],
+    [
+      'takes the units as a list',
+      ['Minutes', 'Seconds'],
+      90.5 * SECOND,
+      [
+        ['1', 'Minutes'],
+        ['31', 'Seconds'],
+      ],
+    ],
   ])('%s', (_, units, remaining, expected) => {
     expect(cells(units, remaining)).toEqual(expected);
   });

@@ -98,7 +98,8 @@ describe('opening', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = new HomePage(world.vo);
     await settle();
-    const drawable = () => (['specialofferitems', 'wholesaleitems', 'brands', 'selectedproducts', 'itemcategories'] as const).filter((section) => page.settledAbove(section));
+    const drawable = () =>
+      (['specialofferitems', 'wholesaleitems', 'brands', 'selectedproducts', 'itemcategories'] as const).filter((section) => page.settledAbove(section));
     expect([drawable(), page.flashAwaited()]).toEqual([[], true]);
     held.slider.release(jsonReply({ data: SLIDES }));
     await settle();
@@ -187,7 +188,9 @@ describe('marking and grouping', () => {
     ['a text', 'none', [0], []],
     ['a record', { 0: { id: 1 } }, [0], []],
   ])('groups %s in threes and shows the section only with items', async (_, wholesale, grouped, shown) => {
-    const { page } = await open({ script: shop({ getitems: (request: SentRequest) => jsonReply({ data: (request.json.data as { wholesale?: number }).wholesale ? wholesale : [] }) }) });
+    const { page } = await open({
+      script: shop({ getitems: (request: SentRequest) => jsonReply({ data: (request.json.data as { wholesale?: number }).wholesale ? wholesale : [] }) }),
+    });
     expect(page.wholesaleitemsgrouped.map((group) => group.length)).toEqual(grouped);
     expect(page.wholesaleGroups().map((group) => group.length)).toEqual(shown);
   });
@@ -217,9 +220,15 @@ describe('bad replies', () => {
         getitems: body,
       },
     });
-    expect([page.slides(), page.flashSales(), page.specialOffers(), page.wholesaleGroups(), page.brandList(), page.selectedProducts(), page.homeCategories()]).toEqual([
-      [], [], [], [], [], [], [],
-    ]);
+    expect([
+      page.slides(),
+      page.flashSales(),
+      page.specialOffers(),
+      page.wholesaleGroups(),
+      page.brandList(),
+      page.selectedProducts(),
+      page.homeCategories(),
+    ]).toEqual([[], [], [], [], [], [], []]);
   });
 
   it('drops list entries that are not records, and categories whose items are missing, empty or not a list', async () => {
@@ -305,7 +314,10 @@ describe('search', () => {
     ['a text instead of a list', { data: 'none' }],
   ])('after %s shows only the title: no rows and no dialog', async (_, reply) => {
     const { world, page } = await open({
-      script: shop({ getitems: (request: SentRequest) => ('s' in (request.json.data as object) ? (reply ? jsonReply(reply) : { status: 500, text: '' }) : jsonReply({ data: [] })) }),
+      script: shop({
+        getitems: (request: SentRequest) =>
+          's' in (request.json.data as object) ? (reply ? jsonReply(reply) : { status: 500, text: '' }) : jsonReply({ data: [] }),
+      }),
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     page.typed('zz');
@@ -395,7 +407,16 @@ describe('the cart', () => {
   });
 
   it('adding from a tile lights it, raises the badge and sums prices sent as texts as numbers', async () => {
-    const { world, page } = await open({ script: shop({ getselectedproducts: { data: [{ id: 1, price: '10.5' }, { id: 2, price: '4' }] } }) });
+    const { world, page } = await open({
+      script: shop({
+        getselectedproducts: {
+          data: [
+            { id: 1, price: '10.5' },
+            { id: 2, price: '4' },
+          ],
+        },
+      }),
+    });
     const [first, second] = page.selectedProducts();
     page.addToCart(first);
     page.addToCart(second);

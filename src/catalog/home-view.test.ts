@@ -42,12 +42,21 @@ async function firstFramePainted(): Promise<void> {
 
 type View = Awaited<ReturnType<typeof render>>['view'];
 const sections = (view: View) =>
-  view.findAll('[data-test^="home-"]').map((element) => element.attributes('data-test')).filter((test) => test !== 'home-cart' && test !== 'home-search');
+  view
+    .findAll('[data-test^="home-"]')
+    .map((element) => element.attributes('data-test'))
+    .filter((test) => test !== 'home-cart' && test !== 'home-search');
 const titles = (view: View) => view.findAll('.section-title').map((title) => title.text());
 
 describe('the home sections', () => {
   it('draw the banner, the first flash tiles and the special offers in the first frame, and the rest right after it', async () => {
-    const flash = Array.from({ length: 7 }, (_, index) => ({ id: index + 1, name: `Flash ${index}`, price: 9, flashsale_price: 5, flashsale_expiry: '2099-01-01 00:00:00' }));
+    const flash = Array.from({ length: 7 }, (_, index) => ({
+      id: index + 1,
+      name: `Flash ${index}`,
+      price: 9,
+      flashsale_price: 5,
+      flashsale_expiry: '2099-01-01 00:00:00',
+    }));
     const { view } = await render(
       script({
         GetFlashSales: { data: flash },
@@ -76,7 +85,12 @@ describe('the home sections', () => {
         getslider: { data: [{ id: 1, image: 'a.png' }] },
         getbrands: { data: [{ id: 1, image: 'b.png' }] },
         getselectedproducts: { data: [{ id: 5, name: 'Tea', price: 3 }] },
-        getitemcategories: { data: [{ id: 1, name: 'Empty', items: [] }, { id: 2, name: 'Coffee', items: [{ id: 6, name: 'Beans', price: 9 }] }] },
+        getitemcategories: {
+          data: [
+            { id: 1, name: 'Empty', items: [] },
+            { id: 2, name: 'Coffee', items: [{ id: 6, name: 'Beans', price: 9 }] },
+          ],
+        },
         specialoffer: [{ id: 7, image: 'c.png' }],
         wholesale: [],
       }),
@@ -93,7 +107,16 @@ describe('the home sections', () => {
   });
 
   it('fetch the first banner ahead of the other pictures', async () => {
-    const { view } = await render(script({ getslider: { data: [{ id: 1, image: 'a.png' }, { id: 2, image: 'b.png' }] } }));
+    const { view } = await render(
+      script({
+        getslider: {
+          data: [
+            { id: 1, image: 'a.png' },
+            { id: 2, image: 'b.png' },
+          ],
+        },
+      }),
+    );
     expect(view.findAll('[data-test="home-slider"] img').map((picture) => picture.attributes('fetchpriority'))).toEqual(['high', undefined]);
   });
 
@@ -119,8 +142,19 @@ describe('the home sections', () => {
 
 describe('the product tiles and the badge', () => {
   it('strike the earlier price only when there is one', async () => {
-    const { view } = await render(script({ getselectedproducts: { data: [{ id: 1, price: 45, oldprice: 55 }, { id: 2, price: '12.50', oldprice: '' }] } }));
-    const badges = view.findAll('[data-test="tile-price"]').map((badge) => ({ struck: badge.find('del').exists() ? badge.find('del').text() : undefined, text: badge.find('span').text() }));
+    const { view } = await render(
+      script({
+        getselectedproducts: {
+          data: [
+            { id: 1, price: 45, oldprice: 55 },
+            { id: 2, price: '12.50', oldprice: '' },
+          ],
+        },
+      }),
+    );
+    const badges = view
+      .findAll('[data-test="tile-price"]')
+      .map((badge) => ({ struck: badge.find('del').exists() ? badge.find('del').text() : undefined, text: badge.find('span').text() }));
     expect(badges).toEqual([
       { struck: '55', text: '45 SAR' },
       { struck: undefined, text: '12.5 SAR' },
@@ -129,7 +163,17 @@ describe('the product tiles and the badge', () => {
 
   it('count the stored cart, light the tile that is in it, and rise when a tile is added', async () => {
     const stored = { VO_CART: { items: [{ id: 1, price: 1, count: 1 }], total: 1 } };
-    const { view } = await render(script({ getselectedproducts: { data: [{ id: 1, price: 1 }, { id: 2, price: 2 }] } }), stored);
+    const { view } = await render(
+      script({
+        getselectedproducts: {
+          data: [
+            { id: 1, price: 1 },
+            { id: 2, price: 2 },
+          ],
+        },
+      }),
+      stored,
+    );
     const badge = () => view.find('[data-test="cart-badge"]').text();
     const lit = () => view.findAll('[data-test="tile-cart"]').map((button) => button.attributes('aria-pressed'));
     expect(badge()).toBe('1');
@@ -183,7 +227,10 @@ describe('the title bar, search box, pull and floating buttons', () => {
     const scroller = view.get('[data-test="pull-refresh"]').element;
     const touch = (type: string, y: number) => {
       const event = new Event(type, { bubbles: true });
-      Object.defineProperties(event, { touches: { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] }, changedTouches: { value: [{ clientX: 0, clientY: y }] } });
+      Object.defineProperties(event, {
+        touches: { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] },
+        changedTouches: { value: [{ clientX: 0, clientY: y }] },
+      });
       scroller.dispatchEvent(event);
     };
     touch('touchstart', 0);

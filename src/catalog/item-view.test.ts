@@ -136,7 +136,15 @@ describe('the floating buttons and related tiles', () => {
   it('share, add and star the related record, and light its star only as the server marked it', async () => {
     const { view, world } = await render(
       PLAIN,
-      { getboughtitems: { data: [{ id: 8, name: 'Freekeh', price: 21 }, { id: 9, name: 'Burghul', price: 8.5, isfav: true }, { id: 10, name: 'Rice', price: 4 }] } },
+      {
+        getboughtitems: {
+          data: [
+            { id: 8, name: 'Freekeh', price: 21 },
+            { id: 9, name: 'Burghul', price: 8.5, isfav: true },
+            { id: 10, name: 'Rice', price: 4 },
+          ],
+        },
+      },
       { VO_FAVS: [{ id: 9 }, { id: 10 }] },
     );
     const tiles = () => view.findAll('[data-test="bought-strip"] [data-test="product-tile"]');
@@ -147,7 +155,12 @@ describe('the floating buttons and related tiles', () => {
     await settle();
     expect(world.device.share.sheets.map((sheet) => sheet.message.split('\n')[0])).toEqual(['Freekeh']);
     expect(world.vo.cart.getCart().items.map((line) => line.id)).toEqual([8]);
-    expect(world.vo.favorites.getFavs().map((fav) => fav.id).sort()).toEqual([10, 8, 9]);
+    expect(
+      world.vo.favorites
+        .getFavs()
+        .map((fav) => fav.id)
+        .sort(),
+    ).toEqual([10, 8, 9]);
   });
 });
 

@@ -84,7 +84,12 @@ describe('the grid', () => {
   });
 
   it.each([
-    ['a failed request', () => ({ status: 500, text: 'down' }), 'Unexpected error, Kindly check your internet connection or contact the app support', ['status']],
+    [
+      'a failed request',
+      () => ({ status: 500, text: 'down' }),
+      'Unexpected error, Kindly check your internet connection or contact the app support',
+      ['status'],
+    ],
     ['an error reply', () => jsonReply({ error: true, msg: 'No such category' }), 'No such category', []],
   ])('%s shows the alert and keeps the items already shown', async (_, answer, text, logged) => {
     const { world, page } = await open();
@@ -198,7 +203,13 @@ describe('marks', () => {
   // The favourite is stored with a text id and the cart line with a number id: favourites match loosely, the cart exactly.
   const stored = {
     VO_FAVS: [{ id: '1', name: 'Item 1' }, { id: 3 }],
-    VO_CART: { items: [{ id: 1, price: 10, count: 1 }, { id: '2', price: 10, count: 1 }], total: 20 },
+    VO_CART: {
+      items: [
+        { id: 1, price: 10, count: 1 },
+        { id: '2', price: 10, count: 1 },
+      ],
+      total: 20,
+    },
   };
 
   it('sets `isfav` and `isincart` on every record of the reply', async () => {

@@ -25,7 +25,9 @@ async function render(getitems: unknown, stored: Record<string, unknown> = {}) {
 }
 
 const prices = (view: Awaited<ReturnType<typeof render>>['view']) =>
-  view.findAll('[data-test="item-price"]').map((price) => ({ struck: price.find('del').exists() ? price.find('del').text() : undefined, text: price.find('span').text() }));
+  view
+    .findAll('[data-test="item-price"]')
+    .map((price) => ({ struck: price.find('del').exists() ? price.find('del').text() : undefined, text: price.find('span').text() }));
 
 describe('the item tiles', () => {
   it.each([

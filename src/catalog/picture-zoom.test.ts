@@ -33,13 +33,23 @@ describe('zooming a picture', () => {
     ['bringing them together never shrinks the picture below its size', 25, 1],
     ['a spread far past the limit stops at the largest ratio', 1000, MAX_ZOOM_RATIO],
   ])('%s', (_, endSpread, scale) => {
-    const fingers = (spread: number) => [{ x: -spread / 2, y: 0 }, { x: spread / 2, y: 0 }] as const;
+    const fingers = (spread: number) =>
+      [
+        { x: -spread / 2, y: 0 },
+        { x: spread / 2, y: 0 },
+      ] as const;
     expect(pinched(UNZOOMED, fingers(50), fingers(endSpread), STAGE).scale).toBe(scale);
   });
 
   it('follows two fingers that move together', () => {
-    const from = [{ x: -20, y: 0 }, { x: 20, y: 0 }] as const;
-    const to = [{ x: 10, y: 40 }, { x: 50, y: 40 }] as const;
+    const from = [
+      { x: -20, y: 0 },
+      { x: 20, y: 0 },
+    ] as const;
+    const to = [
+      { x: 10, y: 40 },
+      { x: 50, y: 40 },
+    ] as const;
     expect(pinched({ scale: 2, x: 0, y: 0 }, from, to, STAGE)).toEqual({ scale: 2, x: 30, y: 40 });
   });
 

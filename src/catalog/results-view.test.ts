@@ -66,7 +66,12 @@ describe('the results grid', () => {
   });
 
   it('shows every cell with its id tag, status and name in server order, and the title with the count', async () => {
-    const { view } = await render({ data: [{ id: 12, name: 'Kettle', status: 'New' }, { id: '3', name: 'Cup' }] });
+    const { view } = await render({
+      data: [
+        { id: 12, name: 'Kettle', status: 'New' },
+        { id: '3', name: 'Cup' },
+      ],
+    });
     expect(texts(view, 'result-id')).toEqual(['12', '3']);
     expect(texts(view, 'result-status')).toEqual(['New']);
     expect(texts(view, 'result-name')).toEqual(['Kettle', 'Cup']);

@@ -48,10 +48,25 @@ describe('the filter handed to the results screen', () => {
   it('holds each choice as its option value, the id as text, and the typed texts', async () => {
     const { world, page } = await open();
     const pick = (list: 'categories' | 'brands' | 'units' | 'models') => page.choices(list)[0].value;
-    Object.assign(page.data, { s: 'tea', code: 'TX-1', category_id: pick('categories'), brand_id: pick('brands'), unit_id: pick('units'), model_id: pick('models') });
+    Object.assign(page.data, {
+      s: 'tea',
+      code: 'TX-1',
+      category_id: pick('categories'),
+      brand_id: pick('brands'),
+      unit_id: pick('units'),
+      model_id: pick('models'),
+    });
     page.chooseYear('2019-06-01T00:00:00');
     page.search();
-    expect(world.pushed()[0].params).toStrictEqual({ s: 'tea', code: 'TX-1', category_id: '11', brand_id: '7', unit_id: '3', year_model: '2019', model_id: '5' });
+    expect(world.pushed()[0].params).toStrictEqual({
+      s: 'tea',
+      code: 'TX-1',
+      category_id: '11',
+      brand_id: '7',
+      unit_id: '3',
+      year_model: '2019',
+      model_id: '5',
+    });
   });
 
   it('is a copy: changing the form after pressing the button leaves the opened results alone', async () => {

@@ -10,7 +10,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const LISTS = {
-  getitemcategories: { data: [{ id: 11, name: 'Coffee' }, { id: 12, name: 'Tea' }] },
+  getitemcategories: {
+    data: [
+      { id: 11, name: 'Coffee' },
+      { id: 12, name: 'Tea' },
+    ],
+  },
   getbrands: { data: [{ id: 7, name: 'Najm' }] },
   getunits: { data: 'not a list' },
   getmodels: { data: [{ id: '5', name: 'X200' }] },
@@ -27,7 +32,9 @@ async function render() {
 }
 
 const options = (view: VueWrapper, list: string) =>
-  view.findAll(`[data-test="search-${list}"] ion-select-option`).map((option) => [option.element.getAttribute('value') ?? (option.element as HTMLElement & { value?: unknown }).value, option.text()]);
+  view
+    .findAll(`[data-test="search-${list}"] ion-select-option`)
+    .map((option) => [option.element.getAttribute('value') ?? (option.element as HTMLElement & { value?: unknown }).value, option.text()]);
 
 /** What the toolkit's select does when the shopper picks an option: its value changes, then it says so. */
 async function pick(view: VueWrapper, test: string, value: string): Promise<void> {

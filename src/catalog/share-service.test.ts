@@ -106,7 +106,9 @@ describe('shareItem', () => {
     device.share.installed.add(app);
     sharing.shareItem(item(), app);
     await settle();
-    expect(device.share.direct).toEqual([{ app, request: { message: expect.stringMatching(/^Ajwa dates\n/), link: APP_LINK, picture: 'https://img.example/4.jpg' } }]);
+    expect(device.share.direct).toEqual([
+      { app, request: { message: expect.stringMatching(/^Ajwa dates\n/), link: APP_LINK, picture: 'https://img.example/4.jpg' } },
+    ]);
     expect(device.share.sheets).toEqual([]);
   });
 

@@ -39,13 +39,9 @@ export interface ShareTexts {
 /** The shared message: name, description without tags, price, product link and the app's store link. */
 export function shareMessage(item: Item, texts: ShareTexts, link: string, appLink: string): string {
   const description = typeof item.descr === 'string' ? stripTags(item.descr) : '';
-  return [
-    shown(item.name),
-    description,
-    `${texts.PRICE} :${shown(item.price)}`,
-    `${texts.PRODUCT_LINK}: ${link} `,
-    `${texts.DOWNLOAD_APP}: ${appLink}`,
-  ].join('\n');
+  return [shown(item.name), description, `${texts.PRICE} :${shown(item.price)}`, `${texts.PRODUCT_LINK}: ${link} `, `${texts.DOWNLOAD_APP}: ${appLink}`].join(
+    '\n',
+  );
 }
 
 /** Shares one catalogue item into a social app when it is on the device, else through the share sheet. */

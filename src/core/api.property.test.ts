@@ -121,9 +121,7 @@ describe('content with any reply', () => {
         const onCached = vi.fn();
         const onSuccess = vi.fn();
         const onError = vi.fn();
-        expect(() =>
-          core.api.content(screen, 'items', 'getitems', { page: 1 }, onCached, onSuccess, onError, { showAlerts, showLoader }),
-        ).not.toThrow();
+        expect(() => core.api.content(screen, 'items', 'getitems', { page: 1 }, onCached, onSuccess, onError, { showAlerts, showLoader })).not.toThrow();
         await vi.advanceTimersByTimeAsync(1000);
 
         const outcome = outcomeOf(given);
@@ -156,13 +154,17 @@ describe('content with any reply', () => {
 });
 
 describe('content over any cached text', () => {
-  const isRecordValue = (value: unknown): value is Record<string, unknown> =>
-    value !== null && typeof value === 'object' && !Array.isArray(value);
+  const isRecordValue = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
   /** What may lie under the cache key: nothing, a text of any kind, or an entry of any age. */
   const seed = fc.oneof(
     fc.constant({ kind: 'none' as const }),
-    fc.oneof(fc.string(), fc.json(), envelope.map((data) => JSON.stringify({ type: 'object', value: { data, settime: 'soon' } })))
+    fc
+      .oneof(
+        fc.string(),
+        fc.json(),
+        envelope.map((data) => JSON.stringify({ type: 'object', value: { data, settime: 'soon' } })),
+      )
       .map((text) => ({ kind: 'text' as const, text })),
     fc.record({ data: envelope, ageSeconds: fc.integer({ min: -3600, max: 3 * 3600 }) }).map((entry) => ({ kind: 'entry' as const, ...entry })),
   );

@@ -366,9 +366,15 @@ describe('call', () => {
   it('ends the loader of a failed request even when its error handler throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     core.http.answer(() => ({ status: 0, text: '' }));
-    core.api.call('buy', {}, undefined, () => {
-      throw new Error('screen bug');
-    }, { showAlerts: false });
+    core.api.call(
+      'buy',
+      {},
+      undefined,
+      () => {
+        throw new Error('screen bug');
+      },
+      { showAlerts: false },
+    );
     try {
       await vi.advanceTimersByTimeAsync(1000);
       expect(core.dialogs.loaders).toHaveLength(1);
@@ -381,9 +387,14 @@ describe('call', () => {
   it('does not report a failing success handler as a failed request', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onError = vi.fn();
-    core.api.call('postclaim', {}, () => {
-      throw new Error('screen bug');
-    }, onError);
+    core.api.call(
+      'postclaim',
+      {},
+      () => {
+        throw new Error('screen bug');
+      },
+      onError,
+    );
     await settle();
     expect(onError).not.toHaveBeenCalled();
     expect(core.dialogs.dialogs).toHaveLength(0);

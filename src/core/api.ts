@@ -293,5 +293,4 @@ export class Api {
   private alertServerError(reply: ApiResponse): void {
     this.lang.t('SYS_ERROR', (title) => this.ui.showAlert_OK(title, displayText(reply.msg)));
   }
-
 }

@@ -12,7 +12,12 @@ function settingsWithFile(text?: string) {
 describe('AppSettings', () => {
   it('answers with its own defaults before start-up', () => {
     const settings = settingsWithFile('{}');
-    expect(settings.LoginSettings).toMatchObject({ SupportGuestLogin: true, SupportRegistration: true, SupportFacebookLogin: false, SupportGoogleLogin: false });
+    expect(settings.LoginSettings).toMatchObject({
+      SupportGuestLogin: true,
+      SupportRegistration: true,
+      SupportFacebookLogin: false,
+      SupportGoogleLogin: false,
+    });
     expect(settings.PublishConfig).toEqual({ IOS_ID: '', PACKAGE_ID: '', APP_DESCRIPTION: '', APP_NAME: '' });
     expect(settings.hideAddBalance).toBe(false);
   });

@@ -39,7 +39,12 @@ describe('init', () => {
     expect(app.vo.settings.appConfig).toBe(config);
     expect(app.vo.settings.hideAddBalance).toBe(true);
     expect(app.device.backButton.priorities()).toEqual([102]);
-    expect(app.pictures.options).toMatchObject({ concurrency: 5, maxCacheSize: 52428800, maxCacheAge: 259200000, fallbackUrl: 'assets/imgs/image-placeholder.jpg' });
+    expect(app.pictures.options).toMatchObject({
+      concurrency: 5,
+      maxCacheSize: 52428800,
+      maxCacheAge: 259200000,
+      fallbackUrl: 'assets/imgs/image-placeholder.jpg',
+    });
     expect(config.defaultLanguage).toBe('ar');
     expect(app.vo.lang.getLang()).toBe('ar');
   });

@@ -12,8 +12,7 @@ import { ShopSettings } from './shop-settings';
 
 export const FORGOTTEN_INIT_CHECK_MS = 3000;
 export const LANGUAGE_STEP_DELAY_MS = 100;
-export const FORGOTTEN_INIT_TEXT =
-  'DEVELOPER: You forgot to initialize the app, kindly in app.component add common.init and provide your settings';
+export const FORGOTTEN_INIT_TEXT = 'DEVELOPER: You forgot to initialize the app, kindly in app.component add common.init and provide your settings';
 export const MISSING_PUSH_ID_TEXT = 'DEVELOPER NOTE: To Enable Push Notification, Please provide onesignalappid';
 
 export interface CommonParts {

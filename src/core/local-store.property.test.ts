@@ -11,30 +11,40 @@ function storeWith(quota?: number) {
   return { backing, store: new LocalStore(backing) };
 }
 
-const anyKey = fc.oneof(fc.string(), fc.string().map((rest) => CACHE_KEY_PREFIX + rest), fc.constantFrom('VO_CART', 'VO_USER', '__proto__', ''));
+const anyKey = fc.oneof(
+  fc.string(),
+  fc.string().map((rest) => CACHE_KEY_PREFIX + rest),
+  fc.constantFrom('VO_CART', 'VO_USER', '__proto__', ''),
+);
 
 /** Texts that look like ours: known and unknown tags, values of any shape, date-like texts. */
 const taggedText = fc
   .record(
     {
       type: fc.oneof(fc.constantFrom(...TYPE_TAGS), fc.string(), fc.jsonValue()),
-      value: fc.oneof(fc.jsonValue(), fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'Invalid Date' : d.toISOString())), fc.string()),
+      value: fc.oneof(
+        fc.jsonValue(),
+        fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'Invalid Date' : d.toISOString())),
+        fc.string(),
+      ),
     },
     { requiredKeys: [] },
   )
   .map((record) => JSON.stringify(record));
 
 /** A text we wrote, cut anywhere: what a write torn by a crash would leave. */
-const truncatedText = fc
-  .tuple(fc.constantFrom(...TYPE_TAGS), fc.jsonValue(), fc.nat())
-  .map(([type, value, cut]) => {
-    const text = JSON.stringify({ type, value });
-    return text.slice(0, cut % (text.length + 1));
-  });
+const truncatedText = fc.tuple(fc.constantFrom(...TYPE_TAGS), fc.jsonValue(), fc.nat()).map(([type, value, cut]) => {
+  const text = JSON.stringify({ type, value });
+  return text.slice(0, cut % (text.length + 1));
+});
 
 /** Date tags over texts that are dates, texts that are not, and values that are no text. */
 const dateTagged = fc
-  .oneof(fc.string(), fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'Invalid Date' : d.toISOString())), fc.jsonValue())
+  .oneof(
+    fc.string(),
+    fc.date().map((d) => (Number.isNaN(d.getTime()) ? 'Invalid Date' : d.toISOString())),
+    fc.jsonValue(),
+  )
   .map((value) => JSON.stringify({ type: 'date', value }));
 
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.json(), taggedText, dateTagged, truncatedText);
@@ -126,12 +136,15 @@ describe('LocalStore round trip', () => {
 
 describe('LocalStore on a device that fills up', () => {
   const write = fc.record({
-    key: fc.oneof(fc.constantFrom('VO_USER', 'VO_CART', 'VO_LANG'), fc.integer({ min: 0, max: 6 }).map((n) => `${CACHE_KEY_PREFIX}${n}`)),
+    key: fc.oneof(
+      fc.constantFrom('VO_USER', 'VO_CART', 'VO_LANG'),
+      fc.integer({ min: 0, max: 6 }).map((n) => `${CACHE_KEY_PREFIX}${n}`),
+    ),
     size: fc.nat({ max: 80 }),
     settime: fc.integer({ min: 0, max: 10 }),
   });
 
-  it('never throws, never drops the app\'s own records, and gives up a write only when no other cached reply is left', () => {
+  it("never throws, never drops the app's own records, and gives up a write only when no other cached reply is left", () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 400 }), fc.array(write, { maxLength: 25 }), (quota, writes) => {
@@ -139,7 +152,12 @@ describe('LocalStore on a device that fills up', () => {
         const settimeOf = (k: string) => (store.get(k) as { settime: number }).settime;
         for (const { key, size, settime } of writes) {
           const ownBefore = store.keys().filter((k) => !k.startsWith(CACHE_KEY_PREFIX));
-          const cachedBefore = new Map(store.keys().filter((k) => k.startsWith(CACHE_KEY_PREFIX) && k !== key).map((k) => [k, settimeOf(k)]));
+          const cachedBefore = new Map(
+            store
+              .keys()
+              .filter((k) => k.startsWith(CACHE_KEY_PREFIX) && k !== key)
+              .map((k) => [k, settimeOf(k)]),
+          );
           const value = key.startsWith(CACHE_KEY_PREFIX) ? { data: { data: 'x'.repeat(size) }, settime } : 'y'.repeat(size);
           expect(() => store.set(key, value)).not.toThrow();
           for (const own of ownBefore) expect(store.isSet(own)).toBe(true);

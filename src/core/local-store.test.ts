@@ -153,7 +153,7 @@ describe('LocalStore on a full device', () => {
     expect(store.get('VO_CART')).toEqual({ items: ['z'.repeat(entrySize)] });
   });
 
-  it('gives up quietly when only the app\'s own records are left', () => {
+  it("gives up quietly when only the app's own records are left", () => {
     const { store } = storeWith(120);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.set('VO_USER', { fullname: 'Sara' });

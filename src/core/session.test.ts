@@ -107,7 +107,11 @@ function consoleLog() {
     error,
     warn,
     /** Every logged argument as text: the token must never be among them. */
-    text: () => [...error.mock.calls, ...warn.mock.calls].flat().map((part) => (part instanceof Error ? part.message : String(part))).join('\n'),
+    text: () =>
+      [...error.mock.calls, ...warn.mock.calls]
+        .flat()
+        .map((part) => (part instanceof Error ? part.message : String(part)))
+        .join('\n'),
   };
 }
 

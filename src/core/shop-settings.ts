@@ -24,9 +24,18 @@ export class ShopSettings {
 
   loadSettings(): void {
     const take = (reply: ApiResponse) => this.take(reply.data);
-    this.api.content(this, 'allSettings', 'getsettings', undefined, take, take, () => {
-      setTimeout(() => this.loadSettings(), SHOP_SETTINGS_RETRY_MS);
-    }, { useCache: false, showAlerts: false, showLoader: false });
+    this.api.content(
+      this,
+      'allSettings',
+      'getsettings',
+      undefined,
+      take,
+      take,
+      () => {
+        setTimeout(() => this.loadSettings(), SHOP_SETTINGS_RETRY_MS);
+      },
+      { useCache: false, showAlerts: false, showLoader: false },
+    );
   }
 
   // A reply without a settings record keeps what is known, rather than wiping the currency.

@@ -23,7 +23,8 @@ export const SYSTEM_TEXTS: { readonly en: Readonly<Record<string, string>>; read
     SYS_CONFIRM_PASSWORD: 'Confirm Password',
     SYS_PASSWORD_RECOVERY: 'Password Recovery',
     SYS_FORGOT_PASS_STEP_1: 'Please enter your pre-registered mobile number and press the Continue button',
-    SYS_FORGOT_PASS_STEP_2: 'Please enter the code that will reach your mobile with a short message (may take a minute or more), then confirm your new password',
+    SYS_FORGOT_PASS_STEP_2:
+      'Please enter the code that will reach your mobile with a short message (may take a minute or more), then confirm your new password',
     SYS_MOBILE: 'Mobile',
     SYS_MOBILE_OR_EMAIL: 'Mobile or Email',
     SYS_ENTER_RECEIVED_CODE: 'Please enter the code that you received.',
@@ -60,7 +61,8 @@ export const SYSTEM_TEXTS: { readonly en: Readonly<Record<string, string>>; read
     SYS_CREATE_ACCOUNT: 'Create Account',
     SYS_ALREADY_REGISTERED: 'Already Registered',
     SYS_ACCOUNT_CONFIRMATION: 'Account Confirmation',
-    SYS_CONFIRM_ACCOUNT_SMS: 'Please enter the code that will reach your mobile with a short message (may take a minute or more), then press the Confirm button',
+    SYS_CONFIRM_ACCOUNT_SMS:
+      'Please enter the code that will reach your mobile with a short message (may take a minute or more), then press the Confirm button',
     SYS_CONFIRM: 'Confirm',
     SYS_SMS_CODE: 'Confirmation Code',
     SYS_UNCOFIRMED_REGISTRATION: 'You already registered without confirming your account, please login again with your latest credentials',

@@ -19,7 +19,10 @@ const SYSTEM_EXCEPTIONS: readonly string[] = ['SYS_KORVANE'];
 
 describe('translation files', () => {
   it('are flat tables of non-empty texts', () => {
-    for (const [name, table] of [['ar', ar], ['en', en]] as const) {
+    for (const [name, table] of [
+      ['ar', ar],
+      ['en', en],
+    ] as const) {
       for (const [key, value] of Object.entries(table)) {
         expect(typeof value, `${name}: ${key}`).toBe('string');
         expect((value as string).trim(), `${name}: ${key}`).not.toBe('');
@@ -40,7 +43,9 @@ describe('translation files', () => {
   });
 
   it('keep the English file in English', () => {
-    const arabic = Object.entries(en).filter(([, value]) => ARABIC_LETTER.test(String(value))).map(([key]) => key);
+    const arabic = Object.entries(en)
+      .filter(([, value]) => ARABIC_LETTER.test(String(value)))
+      .map(([key]) => key);
     expect(arabic).toEqual([]);
   });
 

@@ -105,9 +105,7 @@ describe('rating prompt', () => {
     core.settings.PublishConfig.IOS_ID = '99';
     if (immediately === undefined) helper.rateApp();
     else helper.rateApp(immediately);
-    expect(device.rating?.requests).toEqual([
-      { iosAppId: '99', androidStoreUrl: 'market://details?id=com.velmora.shop', immediately: expected },
-    ]);
+    expect(device.rating?.requests).toEqual([{ iosAppId: '99', androidStoreUrl: 'market://details?id=com.velmora.shop', immediately: expected }]);
   });
 
   it('is not asked for where there is no rating component', () => {

@@ -19,12 +19,7 @@ describe('in a desktop browser', () => {
   it('the browser facilities are chosen: no push client, rating prompt or background components', () => {
     const facilities = chooseDeviceFacilities();
     expect(facilities.app.platform).toBe('web');
-    expect([facilities.push, facilities.rating, facilities.backgroundMode, facilities.backgroundFetch]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([facilities.push, facilities.rating, facilities.backgroundMode, facilities.backgroundFetch]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('no secret store is chosen: the login token stays in the device store', () => {

@@ -51,8 +51,18 @@ describe('watch', () => {
   });
 
   it.each([
-    ['every question failing counts as yes', { isGpsLocationAvailable: new Error('x'), isLocationAvailable: new Error('x'), isGpsLocationEnabled: new Error('x'), isLocationEnabled: new Error('x') }, ['isGpsLocationAvailable', 'isLocationAvailable', 'isGpsLocationEnabled', 'isLocationEnabled'], 1],
-    ['a failed GPS question falls back to the location question', { isGpsLocationAvailable: new Error('x'), isLocationAvailable: false }, ['isGpsLocationAvailable', 'isLocationAvailable'], 0],
+    [
+      'every question failing counts as yes',
+      { isGpsLocationAvailable: new Error('x'), isLocationAvailable: new Error('x'), isGpsLocationEnabled: new Error('x'), isLocationEnabled: new Error('x') },
+      ['isGpsLocationAvailable', 'isLocationAvailable', 'isGpsLocationEnabled', 'isLocationEnabled'],
+      1,
+    ],
+    [
+      'a failed GPS question falls back to the location question',
+      { isGpsLocationAvailable: new Error('x'), isLocationAvailable: false },
+      ['isGpsLocationAvailable', 'isLocationAvailable'],
+      0,
+    ],
     ['GPS switched off asks for high accuracy', { isGpsLocationEnabled: false }, ['isGpsLocationAvailable', 'isGpsLocationEnabled'], 0],
   ])('on Android: %s', async (_, answers, asked, watches) => {
     const { gps, geolocation, settings } = world('android');

@@ -106,7 +106,11 @@ export class LocationSelectPage extends ReactiveScreen {
       this.places = [];
       return;
     }
-    search.places.AutocompleteSuggestion.fetchAutocompleteSuggestions({ input: query, includedPrimaryTypes: [PREDICTION_TYPE], language: this.vo.lang.getLang() }).then(
+    search.places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+      input: query,
+      includedPrimaryTypes: [PREDICTION_TYPE],
+      language: this.vo.lang.getLang(),
+    }).then(
       ({ suggestions }) => {
         // An answer for text the shopper has changed since is not shown.
         if (query !== this.query) return;

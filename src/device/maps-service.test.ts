@@ -156,11 +156,36 @@ describe('directions', () => {
   it('between two points reads numeric texts, fits the map to both and sums the legs', async () => {
     const w = world();
     const map = await shown(w);
-    w.maps.route = async () => ({ routes: [{ path: [{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }], legs: [{ distanceMeters: 1200, durationMillis: 90000 }, { distanceMeters: 300, durationMillis: 30000 }] }] });
+    w.maps.route = async () => ({
+      routes: [
+        {
+          path: [
+            { lat: 1, lng: 2 },
+            { lat: 3, lng: 4 },
+          ],
+          legs: [
+            { distanceMeters: 1200, durationMillis: 90000 },
+            { distanceMeters: 300, durationMillis: 30000 },
+          ],
+        },
+      ],
+    });
     const result = await w.service.getDirectionsBetweenTwoPoints({ lat: '1', lng: '2' }, { lat: 3, lng: '4' });
-    expect(map.fitted).toEqual([[{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }]]);
+    expect(map.fitted).toEqual([
+      [
+        { lat: 1, lng: 2 },
+        { lat: 3, lng: 4 },
+      ],
+    ]);
     expect(w.maps.routeRequests[0]).toMatchObject({ origin: { lat: 1, lng: 2 }, destination: { lat: 3, lng: 4 }, travelMode: 'DRIVING' });
-    expect(result).toEqual({ path: [{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }], distance: 1500, duration: 120 });
+    expect(result).toEqual({
+      path: [
+        { lat: 1, lng: 2 },
+        { lat: 3, lng: 4 },
+      ],
+      distance: 1500,
+      duration: 120,
+    });
   });
 
   it.each([
@@ -170,7 +195,11 @@ describe('directions', () => {
     const w = world();
     await shown(w);
     w.maps.route = async () => answer;
-    await expect(w.service.getDirectionsBetweenTwoPoints({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).resolves.toEqual({ path: undefined, distance: 0, duration: 0 });
+    await expect(w.service.getDirectionsBetweenTwoPoints({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).resolves.toEqual({
+      path: undefined,
+      distance: 0,
+      duration: 0,
+    });
   });
 
   const points = (count: number): RoutePoint[] => Array.from({ length: count }, (_, i) => ({ lat: i, lng: String(i + 100) }));
@@ -198,9 +227,18 @@ describe('directions', () => {
     expect(w.maps.routeRequests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.maps.routeRequests).toHaveLength(2);
-    expect(w.maps.routeRequests[1]).toMatchObject({ origin: { lat: 15, lng: 115 }, destination: { lat: 15, lng: 115 }, intermediates: [{ location: { lat: 15, lng: 115 } }] });
+    expect(w.maps.routeRequests[1]).toMatchObject({
+      origin: { lat: 15, lng: 115 },
+      destination: { lat: 15, lng: 115 },
+      intermediates: [{ location: { lat: 15, lng: 115 } }],
+    });
     await expect(result).resolves.toEqual({
-      path: [{ lat: 0, lng: 100 }, { lat: 14, lng: 114 }, { lat: 15, lng: 115 }, { lat: 15, lng: 115 }],
+      path: [
+        { lat: 0, lng: 100 },
+        { lat: 14, lng: 114 },
+        { lat: 15, lng: 115 },
+        { lat: 15, lng: 115 },
+      ],
       distance: 2000,
       duration: 120,
     });
@@ -211,7 +249,11 @@ describe('directions', () => {
     await shown(w);
     const held: (() => void)[] = [];
     w.maps.route = (request) =>
-      new Promise((resolve) => (held[request.origin.lat === 0 ? 0 : 1] = () => resolve({ routes: [routeThrough([request.origin, request.destination], request.origin.lat === 0 ? 700 : 50, 1000)] })));
+      new Promise(
+        (resolve) =>
+          (held[request.origin.lat === 0 ? 0 : 1] = () =>
+            resolve({ routes: [routeThrough([request.origin, request.destination], request.origin.lat === 0 ? 700 : 50, 1000)] })),
+      );
     const result = w.service.getDirectionsBetweenWayPoints(points(20));
     await vi.advanceTimersByTimeAsync(200);
     held[1]?.();

@@ -65,7 +65,11 @@ describe('the form', () => {
   it.each([
     ['no member', undefined, { fullname: null, mobile: null }],
     ['a member without name or number', { logintoken: 't', confirmed: 1 }, { fullname: null, mobile: null }],
-    ['a member whose number came as a number', { logintoken: 't', confirmed: 1, fullname: 'Omar', mobile: 966500000002 }, { fullname: 'Omar', mobile: '966500000002' }],
+    [
+      'a member whose number came as a number',
+      { logintoken: 't', confirmed: 1, fullname: 'Omar', mobile: 966500000002 },
+      { fullname: 'Omar', mobile: '966500000002' },
+    ],
   ])('with %s starts with', async (_, member, start) => {
     const { page } = await open(member as Member | undefined);
     expect(page.contactData).toEqual({ ...start, title: '', content: '' });

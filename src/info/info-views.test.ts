@@ -39,7 +39,11 @@ describe('the about view', () => {
 
   it('puts the formatted page on screen without its script', async () => {
     const { view } = await render(AboutPage, {
-      getpage: { data: { content: '<h3>Velmora</h3><script>document.body.dataset.hacked = "1"</script><img src="x.png" onerror="document.body.dataset.hacked = \'1\'">' } },
+      getpage: {
+        data: {
+          content: '<h3>Velmora</h3><script>document.body.dataset.hacked = "1"</script><img src="x.png" onerror="document.body.dataset.hacked = \'1\'">',
+        },
+      },
     });
     const content = view.find('[data-test="about-content"]');
     expect(content.find('h3').text()).toBe('Velmora');

@@ -11,7 +11,7 @@ const KEPT = {
   // Look like cache keys to a careless test, but do not begin with "c-".
   'C-123': 'upper case',
   'xc-1': 'prefix inside',
-  'c_1': 'underscore',
+  c_1: 'underscore',
 };
 const CACHED = {
   'c-96354': { data: { data: [1] }, settime: 1 },

@@ -43,8 +43,7 @@ export function browserGeolocation(geolocation: globalThis.Geolocation): Geoloca
       );
       return { clear: async () => geolocation.clearWatch(id) };
     },
-    current: (options) =>
-      new Promise((resolve, reject) => geolocation.getCurrentPosition((position) => resolve(position.coords), reject, options)),
+    current: (options) => new Promise((resolve, reject) => geolocation.getCurrentPosition((position) => resolve(position.coords), reject, options)),
   };
 }
 
@@ -52,7 +51,8 @@ export function browserGeolocation(geolocation: globalThis.Geolocation): Geoloca
 const REFUSAL = /denied|permission|disabled|not enabled/i;
 
 function isRefusal(failure: unknown): boolean {
-  const text = failure instanceof Error ? failure.message : typeof failure === 'object' && failure && 'message' in failure ? String(failure.message) : String(failure);
+  const text =
+    failure instanceof Error ? failure.message : typeof failure === 'object' && failure && 'message' in failure ? String(failure.message) : String(failure);
   return REFUSAL.test(text);
 }
 

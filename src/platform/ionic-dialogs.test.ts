@@ -53,7 +53,11 @@ function slowControllers() {
 }
 
 /** Every dialog's controller from one fetch of the code. */
-const everyDialogFrom = (controllers: () => Promise<OverlayControllers>): DialogControllers => ({ alert: controllers, loading: controllers, toast: controllers });
+const everyDialogFrom = (controllers: () => Promise<OverlayControllers>): DialogControllers => ({
+  alert: controllers,
+  loading: controllers,
+  toast: controllers,
+});
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const ALERT = { title: 'Title', text: 'Text', buttons: [{ text: 'OK' }] };
@@ -75,7 +79,7 @@ describe('IonicDialogs before the overlay code is there', () => {
     ]);
   });
 
-  it('fetches only the loader\'s own code for a loader, and another\'s when that one is asked for', async () => {
+  it("fetches only the loader's own code for a loader, and another's when that one is asked for", async () => {
     const loaderCode = slowControllers();
     const otherCode = slowControllers();
     const dialogs = new IonicDialogs({ ...everyDialogFrom(otherCode.controllers), loading: loaderCode.controllers });
@@ -90,7 +94,7 @@ describe('IonicDialogs before the overlay code is there', () => {
     expect([loaderCode.load.mock.calls.length, otherCode.load.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('shows one notice at a time: a new one closes the one on show, so none lies over another\'s button', async () => {
+  it("shows one notice at a time: a new one closes the one on show, so none lies over another's button", async () => {
     const code = slowControllers();
     const dialogs = new IonicDialogs(everyDialogFrom(code.controllers));
     dialogs.toast({ text: 'Added to the cart', durationMs: 4000, buttons: [{ text: 'Go to cart' }] });

@@ -34,10 +34,12 @@ function presented<T extends IonicOverlay>(created: Promise<T>, onShown?: (overl
   });
   shown.catch((error: unknown) => console.error('overlay could not be shown', error));
   // One never presented fires no dismiss event; one that could not be made is closed as well.
-  const closed = shown.then((overlay) => (overlay && !dismissed ? overlay.onDidDismiss() : undefined)).then(
-    () => undefined,
-    () => undefined,
-  );
+  const closed = shown
+    .then((overlay) => (overlay && !dismissed ? overlay.onDidDismiss() : undefined))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
   return {
     closed,
     dismiss: () => {

@@ -33,7 +33,11 @@ describe('lazyScreen', () => {
     const screen = lazyScreen('Greeting', load);
     await expect(loadScreen(screen)).rejects.toThrow('offline');
     await loadScreen(screen);
-    expect(mount(screen, { props: { name: 'Lina' } }).find('.greeting').exists()).toBe(true);
+    expect(
+      mount(screen, { props: { name: 'Lina' } })
+        .find('.greeting')
+        .exists(),
+    ).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -68,7 +72,11 @@ describe('the navigation stack with lazy screens', () => {
     release();
     await done;
     expect(element[operation]).toHaveBeenCalledWith(screen, { name: 'Ali' });
-    expect(mount(screen, { props: { name: 'Ali' } }).find('.greeting').exists()).toBe(true);
+    expect(
+      mount(screen, { props: { name: 'Ali' } })
+        .find('.greeting')
+        .exists(),
+    ).toBe(true);
   });
 
   it('opens nothing, logs and tells the shopper when the code cannot be fetched, and opens it on the next try', async () => {

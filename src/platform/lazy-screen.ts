@@ -21,7 +21,11 @@ export function lazyScreen(name: string, load: () => Promise<ScreenModule>): Scr
       inheritAttrs: false,
       setup(_props, { attrs }) {
         const view: ShallowRef<Component | undefined> = shallowRef(loaded);
-        if (!view.value) void ensure().then((component) => (view.value = component), () => undefined);
+        if (!view.value)
+          void ensure().then(
+            (component) => (view.value = component),
+            () => undefined,
+          );
         return () => (view.value ? h(view.value, attrs) : null);
       },
     }),

@@ -84,8 +84,7 @@ export function deviceLocationSettings(plugins: CordovaPlugins | undefined): Loc
     isGpsLocationEnabled: () => ask(diagnostic?.isGpsLocationEnabled?.bind(diagnostic)),
     accuracy: accuracy && {
       canRequest: () => new Promise((resolve) => accuracy.canRequest(resolve)),
-      requestHighAccuracy: () =>
-        new Promise((resolve, reject) => accuracy.request(() => resolve(), reject, accuracy.REQUEST_PRIORITY_HIGH_ACCURACY)),
+      requestHighAccuracy: () => new Promise((resolve, reject) => accuracy.request(() => resolve(), reject, accuracy.REQUEST_PRIORITY_HIGH_ACCURACY)),
     },
   };
 }

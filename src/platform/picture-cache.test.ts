@@ -234,7 +234,12 @@ describe('WebPictureCache eviction', () => {
   it('drops the oldest pictures once the kept bytes pass the limit', async () => {
     const device = { storage: new MemoryCacheStorage(), time: 1_000 };
     const { cache, server } = start(device, { maxCacheSize: 100 });
-    for (const [name, bytes] of [['a', 40], ['b', 30], ['c', 30], ['d', 25]] as const) {
+    for (const [name, bytes] of [
+      ['a', 40],
+      ['b', 30],
+      ['c', 30],
+      ['d', 25],
+    ] as const) {
       server.picture(pic(name), bytes);
       await cache.resolve(pic(name));
       device.time += 1_000;

@@ -24,8 +24,7 @@ export interface RatingPrompt {
 export function capacitorRatingPrompt(platform: DevicePlatform): RatingPrompt {
   return {
     prompt: async ({ iosAppId, androidStoreUrl, immediately }) => {
-      const storeUrl =
-        platform === 'android' ? androidStoreUrl : iosAppId ? `itms-apps://itunes.apple.com/app/id${iosAppId}?action=write-review` : '';
+      const storeUrl = platform === 'android' ? androidStoreUrl : iosAppId ? `itms-apps://itunes.apple.com/app/id${iosAppId}?action=write-review` : '';
       if (immediately && storeUrl) await AppLauncher.openUrl({ url: storeUrl });
       else await InAppReview.requestReview();
     },

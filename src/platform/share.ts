@@ -19,7 +19,10 @@ export function pictureFileName(address: string): string {
   let last: string;
   try {
     // Split again once decoded: an encoded slash must not carry a folder into the name.
-    last = decodeURIComponent(new URL(address, 'http://picture.invalid/').pathname.split('/').pop() ?? '').split(/[\\/]/).pop() ?? '';
+    last =
+      decodeURIComponent(new URL(address, 'http://picture.invalid/').pathname.split('/').pop() ?? '')
+        .split(/[\\/]/)
+        .pop() ?? '';
   } catch {
     last = '';
   }
@@ -52,7 +55,10 @@ export interface ShareFacility {
 }
 
 /** The Web Share API where the browser has it, with the picture as a file where it takes files; a page cannot reach an installed app. */
-export function webShare(nav: WebShareNavigator | undefined = globalThis.navigator, load: typeof fetch = (...args) => globalThis.fetch(...args)): ShareFacility {
+export function webShare(
+  nav: WebShareNavigator | undefined = globalThis.navigator,
+  load: typeof fetch = (...args) => globalThis.fetch(...args),
+): ShareFacility {
   return {
     sheet: async (request) => {
       if (typeof nav?.share !== 'function') {

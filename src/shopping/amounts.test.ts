@@ -23,7 +23,7 @@ describe('an amount as the shopper reads it', () => {
     expect(shownAmount(amount)).toBe(shown);
   });
 
-  it('rounds only the shown rows, at the currency\'s two decimals', () => {
+  it("rounds only the shown rows, at the currency's two decimals", () => {
     expect(amountRow('Added Value Tax', 178.99999999999997 * 0.15)).toMatchObject({ text: '26.85 ', currency: true });
     expect(percentRow('Discount', 0.07, ' ')).toMatchObject({ text: '7 %', currency: false });
     expect(percentRow('Discount', 0.125, '')).toMatchObject({ text: '12.5%' });

@@ -26,9 +26,7 @@ export function shownAmount(amount: unknown): string {
 }
 
 /** One row of a totals block: a label key and its text, or a separator line. */
-export type TotalsRow =
-  | { kind: 'amount'; label: string; text: string; currency: boolean }
-  | { kind: 'separator' };
+export type TotalsRow = { kind: 'amount'; label: string; text: string; currency: boolean } | { kind: 'separator' };
 
 export const SEPARATOR: TotalsRow = { kind: 'separator' };
 

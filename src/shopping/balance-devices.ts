@@ -13,9 +13,7 @@ let chosen: BalanceDevices | undefined;
 /** Chosen once per run: the plugin's web view inside the packaged app, a new window in a browser. */
 export function balanceDevices(): BalanceDevices {
   chosen ??= markRaw<BalanceDevices>(
-    runsOnDevice()
-      ? { browser: capacitorInAppBrowser(), platform: capacitorAppInfo().platform }
-      : { browser: webInAppBrowser(window), platform: 'web' },
+    runsOnDevice() ? { browser: capacitorInAppBrowser(), platform: capacitorAppInfo().platform } : { browser: webInAppBrowser(window), platform: 'web' },
   );
   return chosen;
 }

@@ -57,7 +57,10 @@ describe('BalanceService', () => {
     const w = await world({ reply: () => answer });
     const got: unknown[] = [];
     const failed: unknown[] = [];
-    new BalanceService(w.vo.api).getCurrentBalance((balance) => got.push(balance), (reply) => failed.push(reply));
+    new BalanceService(w.vo.api).getCurrentBalance(
+      (balance) => got.push(balance),
+      (reply) => failed.push(reply),
+    );
     expect(w.core.dialogs.openLoaders()).toHaveLength(1);
     await settle();
     expect(got).toEqual(balances);
@@ -160,8 +163,14 @@ describe('dismiss', () => {
 describe('parseBrowserOptions', () => {
   it.each([
     ['', { location: true, toolbar: true, clearCache: false, clearSessionCache: false, hardwareBack: true }],
-    ['location=no,clearcache=yes,clearsessioncache=yes,hardwareback=yes,toolbar=no', { location: false, toolbar: false, clearCache: true, clearSessionCache: true, hardwareBack: true }],
-    [' Location = NO , hardwareback=no, zoom=no, toolbar=maybe', { location: false, toolbar: true, clearCache: false, clearSessionCache: false, hardwareBack: false }],
+    [
+      'location=no,clearcache=yes,clearsessioncache=yes,hardwareback=yes,toolbar=no',
+      { location: false, toolbar: false, clearCache: true, clearSessionCache: true, hardwareBack: true },
+    ],
+    [
+      ' Location = NO , hardwareback=no, zoom=no, toolbar=maybe',
+      { location: false, toolbar: true, clearCache: false, clearSessionCache: false, hardwareBack: false },
+    ],
   ])('reads %j', (text, options) => {
     expect(parseBrowserOptions(text)).toEqual(options);
   });

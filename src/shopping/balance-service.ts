@@ -6,10 +6,16 @@ export class BalanceService {
 
   /** The balance arrives as the server sends it, a number or a text. */
   getCurrentBalance(onSuccess?: (balance: unknown) => void, onError?: (reply?: ApiResponse) => void): void {
-    this.api.call('getuserbalance', {}, (reply) => onSuccess?.(reply.balance), (reply) => onError?.(reply), {
-      apicontroller: 'sysapi',
-      showLoader: true,
-      showAlerts: true,
-    });
+    this.api.call(
+      'getuserbalance',
+      {},
+      (reply) => onSuccess?.(reply.balance),
+      (reply) => onError?.(reply),
+      {
+        apicontroller: 'sysapi',
+        showLoader: true,
+        showAlerts: true,
+      },
+    );
   }
 }

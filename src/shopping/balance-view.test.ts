@@ -11,7 +11,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function render(hideAddBalance: boolean, balance: unknown = 42) {
-  const config = { ...buildAppConfig(null, {}, 'http://shop.test/'), disableRating: true, enableMultiLanguage: false, PushNotification: { enabled: false }, hideAddBalance };
+  const config = {
+    ...buildAppConfig(null, {}, 'http://shop.test/'),
+    disableRating: true,
+    enableMultiLanguage: false,
+    PushNotification: { enabled: false },
+    hideAddBalance,
+  };
   const world = fakeCommon({ config, platform: 'web' });
   world.core.lang.setLang('en', false);
   await world.core.translations.ready();

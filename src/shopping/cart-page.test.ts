@@ -47,25 +47,73 @@ describe('the totals block', () => {
       'one line at 100 × 2 without a coupon',
       [line()],
       undefined,
-      ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 230 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 0.00 SAR',
+        '---',
+        'Price after discount: 200 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 200 SAR',
+        'Added Value Tax: 30 SAR',
+        '---',
+        'Final Total: 230 SAR',
+      ],
     ],
     [
       'the same with a coupon of 0.1',
       [line()],
       { discount: 0.1 },
-      ['Total: 200 SAR', 'Discount: 10 %', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 27 SAR', '---', 'Final Total: 207 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 10 %',
+        '---',
+        'Price after discount: 180 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 180 SAR',
+        'Added Value Tax: 27 SAR',
+        '---',
+        'Final Total: 207 SAR',
+      ],
     ],
     [
       'a coupon of 0.07, shown without float noise',
       [line()],
       { discount: '0.07' },
-      ['Total: 200 SAR', 'Discount: 7 %', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 27.9 SAR', '---', 'Final Total: 213.9 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 7 %',
+        '---',
+        'Price after discount: 186 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 186 SAR',
+        'Added Value Tax: 27.9 SAR',
+        '---',
+        'Final Total: 213.9 SAR',
+      ],
     ],
     [
       'a flash-sale line at its offer price, discounted too, amounts at two decimals in their shortest form',
       [line({ flashsale: 4, flashsale_price: '80', count: 1 }), line({ id: 2, price: '50.5', count: 1 })],
       { discount: 0.5 },
-      ['Total: 130.5 SAR', 'Discount: 50 %', '---', 'Price after discount: 65.25 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 65.25 SAR', 'Added Value Tax: 9.79 SAR', '---', 'Final Total: 75.04 SAR'],
+      [
+        'Total: 130.5 SAR',
+        'Discount: 50 %',
+        '---',
+        'Price after discount: 65.25 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 65.25 SAR',
+        'Added Value Tax: 9.79 SAR',
+        '---',
+        'Final Total: 75.04 SAR',
+      ],
     ],
   ])('%s', async (_, lines, coupon, rows) => {
     const { w, page } = await openCart(lines);
@@ -90,10 +138,12 @@ describe('the totals block', () => {
 describe('the coupon', () => {
   it('sends the typed code and, for a second invalid code, drops the first discount', async () => {
     const { w, page } = await openCart([line()]);
-    w.serve({ validateCoupon: (request: { json: { data: { couponno: string } } }) =>
-      request.json.data.couponno === 'VELMORA10'
-        ? jsonReply({ data: { id: 1, code: 'VELMORA10', discount: 0.1 } })
-        : jsonReply({ error: true, msg: 'Invalid coupon' }) });
+    w.serve({
+      validateCoupon: (request: { json: { data: { couponno: string } } }) =>
+        request.json.data.couponno === 'VELMORA10'
+          ? jsonReply({ data: { id: 1, code: 'VELMORA10', discount: 0.1 } })
+          : jsonReply({ error: true, msg: 'Invalid coupon' }),
+    });
     page.formData.couponno = 'VELMORA10';
     page.validateCoupon();
     await settle();
@@ -126,7 +176,12 @@ describe('the per-line discounted sum', () => {
     ['a flash-sale line counts at its offer price undiscounted', [line({ flashsale: 3, flashsale_price: 80 })], 0.1, 160],
     ['a line marked ignorecoupon counts at its price undiscounted', [line({ ignorecoupon: 1 })], 0.1, 200],
     ['"1" and "yes" mark it too', [line({ ignorecoupon: '1' }), line({ id: 2, ignorecoupon: 'yes' })], 0.5, 400],
-    ['0, "0", "" and false do not', [line({ ignorecoupon: 0 }), line({ id: 2, ignorecoupon: '0' }), line({ id: 3, ignorecoupon: '' }), line({ id: 4, ignorecoupon: false })], 0.5, 400],
+    [
+      '0, "0", "" and false do not',
+      [line({ ignorecoupon: 0 }), line({ id: 2, ignorecoupon: '0' }), line({ id: 3, ignorecoupon: '' }), line({ id: 4, ignorecoupon: false })],
+      0.5,
+      400,
+    ],
     ['without a coupon nothing is discounted', [line(), line({ id: 2, ignorecoupon: 1, count: 1 })], 0, 300],
   ])('%s', (_, lines, discount, sum) => {
     expect(couponSparingTotal(lines, discount)).toBe(sum);
@@ -187,7 +242,10 @@ describe('the delivery point', () => {
     expect(page.deliverylocationselected).toBe(true);
     page.selectDeliveryLocation();
     await settle();
-    expect(w.core.navigation.modals.map((m) => m.params)).toEqual([{ lat: undefined, lng: undefined }, { lat: 24.7, lng: 46.6 }]);
+    expect(w.core.navigation.modals.map((m) => m.params)).toEqual([
+      { lat: undefined, lng: undefined },
+      { lat: 24.7, lng: 46.6 },
+    ]);
     expect(w.core.navigation.modals.map((m) => m.screen)).toEqual([screens.locationSelect, screens.locationSelect]);
     expect(page.formData).toMatchObject({ delivery_lat: 24.7, delivery_lng: 46.6 });
     expect(JSON.stringify(page.formData)).not.toContain('Mosque');
@@ -208,7 +266,7 @@ describe('the delivery point', () => {
 });
 
 describe('buying', () => {
-  it('a member\'s order sends the whole cart and the form as it stands, then empties the cart and replaces the cart screen with the payment screen', async () => {
+  it("a member's order sends the whole cart and the form as it stands, then empties the cart and replaces the cart screen with the payment screen", async () => {
     const { w, page } = await openCart([line({ colors: [{ name: 'Red', selected: true }], ignorecoupon: 0 })]);
     w.serve({ buy: { error: false, msg: 'Placed', order: ORDER } });
     await confirmBuy(w, page);
@@ -219,7 +277,10 @@ describe('buying', () => {
       total: 200,
     });
     expect(w.vo.cart.getCart()).toEqual({ items: [], total: 0 });
-    expect(w.core.navigation.stack?.entries).toEqual([{ screen: CATALOG_HOME, params: undefined }, { screen: screens.payOrder, params: { order: ORDER } }]);
+    expect(w.core.navigation.stack?.entries).toEqual([
+      { screen: CATALOG_HOME, params: undefined },
+      { screen: screens.payOrder, params: { order: ORDER } },
+    ]);
   });
 
   it('sends the held coupon and the picked point with the form', async () => {
@@ -232,8 +293,13 @@ describe('buying', () => {
     await settle();
     await confirmBuy(w, page);
     expect(w.sentTo('buy')[0].info).toEqual({
-      buyername: 'Sara Ali', buyermobile: '966500000001', address: 'Riyadh', couponno: 'VELMORA10',
-      coupon: { id: 1, code: 'VELMORA10', discount: 0.1 }, delivery_lat: 24.7, delivery_lng: 46.6,
+      buyername: 'Sara Ali',
+      buyermobile: '966500000001',
+      address: 'Riyadh',
+      couponno: 'VELMORA10',
+      coupon: { id: 1, code: 'VELMORA10', discount: 0.1 },
+      delivery_lat: 24.7,
+      delivery_lng: 46.6,
     });
   });
 
@@ -324,7 +390,10 @@ describe('a refusal for stock', () => {
     const alert = w.core.dialogs.openDialogs().at(-1)?.request;
     expect([alert?.title, alert?.text]).toEqual(['Coffee', 'Not enough of "Coffee"']);
     expect(page.lines().map((entry) => page.stockNote(entry))).toEqual(notes);
-    expect(w.vo.cart.getCart().items.map((entry) => [entry.name, entry.count])).toEqual([['Tea', 2], ['Coffee', 3]]);
+    expect(w.vo.cart.getCart().items.map((entry) => [entry.name, entry.count])).toEqual([
+      ['Tea', 2],
+      ['Coffee', 3],
+    ]);
     expect(stackScreens(w)).toEqual([CATALOG_HOME, CART_SCREEN]);
   });
 

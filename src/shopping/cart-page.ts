@@ -159,9 +159,7 @@ export class CartPage extends ReactiveScreen {
   }
 
   buy(): void {
-    this.vo.lang.t(['CONFIRM_BUY', 'CONFIRM_BUY_MSG'], (texts) =>
-      this.vo.ui.showAlert_YesNo(texts.CONFIRM_BUY, texts.CONFIRM_BUY_MSG, () => this.confirmed()),
-    );
+    this.vo.lang.t(['CONFIRM_BUY', 'CONFIRM_BUY_MSG'], (texts) => this.vo.ui.showAlert_YesNo(texts.CONFIRM_BUY, texts.CONFIRM_BUY_MSG, () => this.confirmed()));
   }
 
   getPrice(): number {

@@ -14,9 +14,12 @@ interface Amount {
 }
 
 const amount: fc.Arbitrary<Amount> = fc.oneof(
-  fc.oneof(fc.integer({ min: 0, max: 1_000_000 }).map((cents) => cents / 100), fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((v) => (v === 0 ? 0 : v))).chain((value) =>
-    fc.constantFrom<Amount>({ form: value, value }, { form: String(value), value }, { form: ` ${String(value)} `, value }),
-  ),
+  fc
+    .oneof(
+      fc.integer({ min: 0, max: 1_000_000 }).map((cents) => cents / 100),
+      fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((v) => (v === 0 ? 0 : v)),
+    )
+    .chain((value) => fc.constantFrom<Amount>({ form: value, value }, { form: String(value), value }, { form: ` ${String(value)} `, value })),
   // Nothing a number can be read from counts as 0.
   fc.constantFrom<unknown>(undefined, null, '', 'n/a', '1,5', '0x10', '1e400', 'Infinity', {}, [], false).map((form) => ({ form, value: 0 })),
   // As the device store's number reading has it.
@@ -72,10 +75,7 @@ const spec = (index: number): fc.Arbitrary<Spec> =>
 const catalog = fc.integer({ min: 1, max: 5 }).chain((size) => fc.tuple(...Array.from({ length: size }, (_, i) => spec(i))));
 
 /** `wait`: whether the server's answers arrive before the next step; other operations may run in between. */
-type Step = { wait: boolean } & (
-  | { op: 'add' | 'increase' | 'decrease' | 'remove' | 'fixItem'; target: number; passLine: boolean }
-  | { op: 'clear' }
-);
+type Step = { wait: boolean } & ({ op: 'add' | 'increase' | 'decrease' | 'remove' | 'fixItem'; target: number; passLine: boolean } | { op: 'clear' });
 
 const wait = fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) });
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -90,7 +90,17 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 const isFlash = (flashsale: unknown) => flashsale !== undefined && flashsale !== null && flashsale !== '';
 
 function record(s: Spec): Item {
-  return { id: s.id, shop_id: s.shop, name: `item ${String(s.id)}`, price: s.price.form as Item['price'], flashsale: s.flashsale as Item['flashsale'], flashsale_price: s.flashPrice.form as Item['flashsale_price'], minqty: s.minqty as Item['minqty'], maxqty: s.maxqty as Item['maxqty'], count: s.count as Item['count'] };
+  return {
+    id: s.id,
+    shop_id: s.shop,
+    name: `item ${String(s.id)}`,
+    price: s.price.form as Item['price'],
+    flashsale: s.flashsale as Item['flashsale'],
+    flashsale_price: s.flashPrice.form as Item['flashsale_price'],
+    minqty: s.minqty as Item['minqty'],
+    maxqty: s.maxqty as Item['maxqty'],
+    count: s.count as Item['count'],
+  };
 }
 
 function numbersIn(value: unknown, found: number[] = []): number[] {
@@ -201,7 +211,13 @@ describe('any sequence of cart operations', () => {
 
 describe('a cart restored from whatever the device holds', () => {
   const storedLine = fc.record(
-    { id: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('0', '1', 'x')), price: amount, flashPrice: amount, count: amount, flashsale: fc.constantFrom<unknown>(undefined, null, '', 'F1') },
+    {
+      id: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.constantFrom('0', '1', 'x')),
+      price: amount,
+      flashPrice: amount,
+      count: amount,
+      flashsale: fc.constantFrom<unknown>(undefined, null, '', 'F1'),
+    },
     { requiredKeys: ['id', 'price', 'count'] },
   );
   const storedCart = fc.oneof(
@@ -210,43 +226,52 @@ describe('a cart restored from whatever the device holds', () => {
   );
   const form = (line: unknown) =>
     line !== null && typeof line === 'object' && 'price' in line
-      ? Object.fromEntries(Object.entries(line as Record<string, unknown>).map(([name, v]) => [name === 'flashPrice' ? 'flashsale_price' : name, (v as Amount | undefined)?.form ?? v]))
+      ? Object.fromEntries(
+          Object.entries(line as Record<string, unknown>).map(([name, v]) => [
+            name === 'flashPrice' ? 'flashsale_price' : name,
+            (v as Amount | undefined)?.form ?? v,
+          ]),
+        )
       : line;
 
   it('starts without throwing, totals what it kept, and keeps the store in step through later changes', async () => {
     await fc.assert(
-      fc.asyncProperty(storedCart, fc.array(fc.tuple(fc.constantFrom('increase', 'decrease', 'remove', 'add'), fc.nat()), { maxLength: 8 }), async (held, steps) => {
-        core = fakeCore();
-        const written = held !== null && typeof held === 'object' && 'items' in held ? { ...held, items: (held.items as unknown[]).map(form) } : held;
-        core.storage.set(CART_KEY, written);
-        const service = new CartService(core, core.dialogs);
-        const cart = service.getCart();
-        const kept = Array.isArray((written as { items?: unknown } | null)?.items)
-          ? ((written as { items: unknown[] }).items.filter((line) => line !== null && typeof line === 'object' && !Array.isArray(line)) as Item[])
-          : [];
-        expect(stored(cart.items)).toStrictEqual(stored(kept));
-        const expectTotalled = (now: Cart) => {
-          let total = 0;
-          for (const each of now.items) total += toAmount(isFlash(each.flashsale) ? each.flashsale_price : each.price) * toAmount(each.count);
-          expect(now.total).toBe(total);
-          expect(numbersIn(toRaw(now)).filter((n) => !Number.isFinite(n))).toEqual([]);
-        };
-        expectTotalled(cart);
+      fc.asyncProperty(
+        storedCart,
+        fc.array(fc.tuple(fc.constantFrom('increase', 'decrease', 'remove', 'add'), fc.nat()), { maxLength: 8 }),
+        async (held, steps) => {
+          core = fakeCore();
+          const written = held !== null && typeof held === 'object' && 'items' in held ? { ...held, items: (held.items as unknown[]).map(form) } : held;
+          core.storage.set(CART_KEY, written);
+          const service = new CartService(core, core.dialogs);
+          const cart = service.getCart();
+          const kept = Array.isArray((written as { items?: unknown } | null)?.items)
+            ? ((written as { items: unknown[] }).items.filter((line) => line !== null && typeof line === 'object' && !Array.isArray(line)) as Item[])
+            : [];
+          expect(stored(cart.items)).toStrictEqual(stored(kept));
+          const expectTotalled = (now: Cart) => {
+            let total = 0;
+            for (const each of now.items) total += toAmount(isFlash(each.flashsale) ? each.flashsale_price : each.price) * toAmount(each.count);
+            expect(now.total).toBe(total);
+            expect(numbersIn(toRaw(now)).filter((n) => !Number.isFinite(n))).toEqual([]);
+          };
+          expectTotalled(cart);
 
-        for (const [op, pick] of steps) {
-          const line = cart.items[pick % Math.max(1, cart.items.length)];
-          if (!line) break;
-          if (op === 'increase') service.increaseCount(line);
-          if (op === 'decrease') service.decreaseCount(line);
-          if (op === 'remove') service.deleteFromCart(line);
-          if (op === 'add') service.addToCart({ ...toRaw(line) });
-          await settle();
-          const now = service.getCart();
-          expectTotalled(now);
-          // A restart reads back this very cart.
-          expect(stored(new CartService(core, core.dialogs).getCart())).toStrictEqual(stored(now));
-        }
-      }),
+          for (const [op, pick] of steps) {
+            const line = cart.items[pick % Math.max(1, cart.items.length)];
+            if (!line) break;
+            if (op === 'increase') service.increaseCount(line);
+            if (op === 'decrease') service.decreaseCount(line);
+            if (op === 'remove') service.deleteFromCart(line);
+            if (op === 'add') service.addToCart({ ...toRaw(line) });
+            await settle();
+            const now = service.getCart();
+            expectTotalled(now);
+            // A restart reads back this very cart.
+            expect(stored(new CartService(core, core.dialogs).getCart())).toStrictEqual(stored(now));
+          }
+        },
+      ),
       { numRuns: 50 },
     );
   });

@@ -88,7 +88,13 @@ describe('"Add" and the cart badge', () => {
   });
 
   it('starts from the stored cart and follows a cart emptied elsewhere', async () => {
-    const { world, page } = await open(undefined, { items: [{ id: 1, price: 5, count: 1 }, { id: 2, price: 5, count: 2 }], total: 15 });
+    const { world, page } = await open(undefined, {
+      items: [
+        { id: 1, price: 5, count: 1 },
+        { id: 2, price: 5, count: 2 },
+      ],
+      total: 15,
+    });
     expect(page.cartCount()).toBe(2);
     world.vo.cart.clear();
     expect(page.cartCount()).toBe(0);

@@ -55,7 +55,11 @@ describe('reading the stored favourites', () => {
 
   it('drops entries that are not records', () => {
     core.storage.set(FAVS_KEY, [item(1), null, 'x', 3, [item(2)]]);
-    expect(service().getFavs().map((f) => f.id)).toEqual([1]);
+    expect(
+      service()
+        .getFavs()
+        .map((f) => f.id),
+    ).toEqual([1]);
   });
 
   it('restores after a restart the records as last stored, with every field', () => {

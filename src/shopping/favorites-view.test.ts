@@ -34,9 +34,17 @@ describe('the favourites view', () => {
   });
 
   it('shows a card per favourite with its name and price badge', async () => {
-    const { view } = await render({ VO_FAVS: [{ id: 1, name: 'Kettle', price: 45, oldprice: 55 }, { id: 2, name: 'Cup', price: '12.50', oldprice: '' }] });
+    const { view } = await render({
+      VO_FAVS: [
+        { id: 1, name: 'Kettle', price: 45, oldprice: 55 },
+        { id: 2, name: 'Cup', price: '12.50', oldprice: '' },
+      ],
+    });
     expect(all(view, 'favorite-name').map((name) => name.text())).toEqual(['Kettle', 'Cup']);
-    const badges = all(view, 'favorite-price').map((price) => ({ struck: price.find('del').exists() ? price.find('del').text() : undefined, text: price.find('span').text() }));
+    const badges = all(view, 'favorite-price').map((price) => ({
+      struck: price.find('del').exists() ? price.find('del').text() : undefined,
+      text: price.find('span').text(),
+    }));
     expect(badges).toEqual([
       { struck: '55', text: '45 SAR' },
       { struck: undefined, text: '12.5 SAR' },

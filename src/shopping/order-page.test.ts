@@ -8,7 +8,15 @@ import { screens } from '../screens';
 
 const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
 const ORDER_SCREEN = { name: 'TestOrder', render: () => null };
-const order = (fields: Partial<Order> = {}): Order => ({ id: 31, status: 'New', status_id: 1, memberrate: 3, items: [{ name: 'Tea', total: 40 }], total: 46, ...fields });
+const order = (fields: Partial<Order> = {}): Order => ({
+  id: 31,
+  status: 'New',
+  status_id: 1,
+  memberrate: 3,
+  items: [{ name: 'Tea', total: 40 }],
+  total: 46,
+  ...fields,
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -49,7 +57,7 @@ describe('rating', () => {
 });
 
 describe('cancelling', () => {
-  it('asks, sends the whole record with status 5, reports the server\'s text and opens the orders list on top', async () => {
+  it("asks, sends the whole record with status 5, reports the server's text and opens the orders list on top", async () => {
     const record = order({ status_id: '2' });
     const { w, page } = await open(record);
     w.serve({ UpdateOrderStatus: { msg: 'Order cancelled' }, getorders: { data: [] } });
@@ -94,7 +102,7 @@ describe('cancelling', () => {
     expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME, ORDER_SCREEN]);
   });
 
-  it('a refusal shows the server\'s message, stays on the screen and no longer offers cancelling', async () => {
+  it("a refusal shows the server's message, stays on the screen and no longer offers cancelling", async () => {
     const { w, page } = await open(order());
     w.serve({ UpdateOrderStatus: { error: true, msg: 'Too late' } });
     page.cancelOrder();
@@ -137,7 +145,7 @@ describe('after a cancellation, the screens beneath show the order as it now is'
   const states = (orders: Order[]) => orders.map((record) => [record.id, record.status, record.status_id]);
 
   it.each([
-    ['at once, from the record in the server\'s reply', true],
+    ["at once, from the record in the server's reply", true],
     ['from the list that opens on top, when the reply carries only its message', false],
   ])('%s', async (_, carriesRecord) => {
     const { w, below, details } = await listThenDetails(carriesRecord);
@@ -153,7 +161,7 @@ describe('after a cancellation, the screens beneath show the order as it now is'
     ]);
   });
 
-  it('before the list on top answers, the reply\'s record is already shown', async () => {
+  it("before the list on top answers, the reply's record is already shown", async () => {
     const { below, details } = await listThenDetails(true);
     expect(states([details.order])).toEqual([[31, 'Cancelled', 5]]);
     expect(states(below.orderList())[0]).toEqual([31, 'Cancelled', 5]);

@@ -8,27 +8,75 @@ const COUPON_10 = { couponid: 3, Coupon: { discount: 0.1 } };
 /** The block as the shopper reads it: label and amount text, currency shown as "SAR". */
 const shown = (rows: TotalsRow[]) => rows.map((row) => (row.kind === 'separator' ? '---' : `${row.label}: ${row.text}${row.currency ? 'SAR' : ''}`));
 
-describe('an order\'s totals', () => {
+describe("an order's totals", () => {
   it.each([
     [
       'lines of 50 and 150 without a coupon',
       order(),
-      ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 0.00 SAR',
+        '---',
+        'Price after discount: 200 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 200 SAR',
+        'Added Value Tax: 30 SAR',
+        '---',
+        'Final Total: 207 SAR',
+      ],
     ],
     [
       'the same with a coupon of 0.1: the tax is on the amount after the discount, as charged',
       order(COUPON_10),
-      ['Total: 200 SAR', 'Discount: 10%', '---', 'Price after discount: 180 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 180 SAR', 'Added Value Tax: 27 SAR', '---', 'Final Total: 207 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 10%',
+        '---',
+        'Price after discount: 180 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 180 SAR',
+        'Added Value Tax: 27 SAR',
+        '---',
+        'Final Total: 207 SAR',
+      ],
     ],
     [
       'a coupon of 0.07 without float noise, and the server total as text in its shortest form',
       order({ couponid: '4', Coupon: { discount: '0.07' }, total: '213.90' }),
-      ['Total: 200 SAR', 'Discount: 7%', '---', 'Price after discount: 186 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 186 SAR', 'Added Value Tax: 27.9 SAR', '---', 'Final Total: 213.9 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 7%',
+        '---',
+        'Price after discount: 186 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 186 SAR',
+        'Added Value Tax: 27.9 SAR',
+        '---',
+        'Final Total: 213.9 SAR',
+      ],
     ],
     [
       'a coupon record without a coupon id counts as none',
       order({ couponid: null, Coupon: { discount: 0.1 } }),
-      ['Total: 200 SAR', 'Discount: 0.00 SAR', '---', 'Price after discount: 200 SAR', 'Shippingcost: 0.00 SAR', 'Payment Fees At Receipt: 0.00 SAR', '---', 'Total: 200 SAR', 'Added Value Tax: 30 SAR', '---', 'Final Total: 207 SAR'],
+      [
+        'Total: 200 SAR',
+        'Discount: 0.00 SAR',
+        '---',
+        'Price after discount: 200 SAR',
+        'Shippingcost: 0.00 SAR',
+        'Payment Fees At Receipt: 0.00 SAR',
+        '---',
+        'Total: 200 SAR',
+        'Added Value Tax: 30 SAR',
+        '---',
+        'Final Total: 207 SAR',
+      ],
     ],
   ])('%s', (_, record, rows) => {
     expect(shown(orderTotals(record))).toEqual(rows);

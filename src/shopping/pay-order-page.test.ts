@@ -41,8 +41,7 @@ async function openPayment(w: CatalogWorld, id: unknown = 57, messages = new Fak
   const frameWindow = { name: 'payment frame' };
   const page = new PayOrderPage(w.vo, { order: { id: id as number } }, messages);
   page.attachFrame(frameWindow);
-  const close = (overrides: Partial<WindowMessage> = {}) =>
-    messages.post({ data: { action: 'close' }, origin: SERVER, source: frameWindow, ...overrides });
+  const close = (overrides: Partial<WindowMessage> = {}) => messages.post({ data: { action: 'close' }, origin: SERVER, source: frameWindow, ...overrides });
   return { page, messages, frameWindow, close };
 }
 

@@ -47,7 +47,10 @@ describe('the cart view', () => {
   });
 
   it('strikes the price of a flash-sale line and shows its offer price', async () => {
-    const { view } = await cartView([{ id: 1, price: 100, flashsale: 2, flashsale_price: 80, count: 1 }, { id: 2, price: '12.5', count: 1 }]);
+    const { view } = await cartView([
+      { id: 1, price: 100, flashsale: 2, flashsale_price: 80, count: 1 },
+      { id: 2, price: '12.5', count: 1 },
+    ]);
     const prices = view.findAll('[data-test="cart-line-price"]');
     expect(prices[0].find('del').text()).toBe('100');
     expect(prices[0].text()).toContain('80 SAR');
@@ -55,7 +58,7 @@ describe('the cart view', () => {
     expect(prices[1].text()).toContain('12.5 SAR');
   });
 
-  it('shows each line\'s chosen colour by name and swatch, and nothing for a line without a choice', async () => {
+  it("shows each line's chosen colour by name and swatch, and nothing for a line without a choice", async () => {
     const colors = (selected?: number) => [
       { name: 'Red', imageurl: 'http://shop.test/red.jpg', selected: selected === 0 },
       { name: 'Blue', imageurl: 'http://shop.test/blue.jpg', selected: selected === 1 },
@@ -127,7 +130,16 @@ async function orderView(order: Order) {
   return { w, view };
 }
 
-const order = (fields: Partial<Order> = {}): Order => ({ id: 8, status: 'New', status_id: 1, paid: 0, memberrate: 3, items: [{ name: 'Tea', price: 20, count: 2, total: 40 }], total: 46, ...fields });
+const order = (fields: Partial<Order> = {}): Order => ({
+  id: 8,
+  status: 'New',
+  status_id: 1,
+  paid: 0,
+  memberrate: 3,
+  items: [{ name: 'Tea', price: 20, count: 2, total: 40 }],
+  total: 46,
+  ...fields,
+});
 
 describe('the order view', () => {
   it.each([
@@ -160,14 +172,14 @@ describe('the order view', () => {
     expect(view.findAll('[data-test="star"].lit')).toHaveLength(4);
   });
 
-  it('shows the server\'s own final total in its shortest form', async () => {
+  it("shows the server's own final total in its shortest form", async () => {
     const { view } = await orderView(order({ total: '169.73999999999998' }));
     expect(rowTexts(view)).toContain('Final Total: 169.74 SAR');
   });
 });
 
 describe('the orders list view', () => {
-  it('carries each order\'s status_id as the status paragraph\'s identifier, and a tap opens the order', async () => {
+  it("carries each order's status_id as the status paragraph's identifier, and a tap opens the order", async () => {
     const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
     w.serve({ getorders: { data: [order({ id: 9, status_id: 2 }), order({ id: 7, status_id: 5 })] } });
     const view = mountIn(w, OrdersPage);

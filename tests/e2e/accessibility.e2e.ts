@@ -108,7 +108,8 @@ function iconButtons(page: Page): Promise<IconButton[]> {
       if (!hasIcon || textOf(element) !== '') continue;
       const owner = element.closest('[data-test]');
       const screen = element.closest('.ion-page, ion-menu, ion-modal, ion-alert, ion-toast') ?? element.getRootNode();
-      const screenName = screen instanceof Element ? ([...screen.classList].find((name) => name.startsWith('page-')) ?? screen.tagName.toLowerCase()) : 'document';
+      const screenName =
+        screen instanceof Element ? ([...screen.classList].find((name) => name.startsWith('page-')) ?? screen.tagName.toLowerCase()) : 'document';
       const where = `${screenName} ${element.tagName.toLowerCase()}[${owner?.getAttribute('data-test') ?? ''}]`;
       found.push({ where, name: nameOf(element) });
     }
@@ -158,7 +159,9 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
           const owner = element.closest('[data-test]') ?? host.closest('[data-test]');
           const screen = host.closest('.ion-page, ion-menu, ion-modal, ion-alert, ion-toast');
           const screenName = screen ? ([...screen.classList].find((name) => name.startsWith('page-')) ?? screen.tagName.toLowerCase()) : 'document';
-          const classes = [...element.classList].filter((name) => !name.startsWith('ion-') && !name.startsWith('sc-') && !name.startsWith('hydrated')).join('.');
+          const classes = [...element.classList]
+            .filter((name) => !name.startsWith('ion-') && !name.startsWith('sc-') && !name.startsWith('hydrated'))
+            .join('.');
           const inside = root instanceof ShadowRoot ? `${root.host.tagName.toLowerCase()} >>> ` : '';
           found.push({
             where: `${screenName} ${inside}${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}[${owner?.getAttribute('data-test') ?? ''}]`,

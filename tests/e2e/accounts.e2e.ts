@@ -50,7 +50,9 @@ const focusedField = (page: Page) => page.evaluate(() => document.activeElement?
 async function outsideSideMargins(page: Page, pageClass: string, margin: number) {
   return screen(page, pageClass).evaluate((root, side) => {
     const width = document.documentElement.clientWidth;
-    const parts = root.querySelectorAll('ion-content [data-test], ion-content ion-item, ion-content ion-button, ion-content button, ion-content img, ion-content p');
+    const parts = root.querySelectorAll(
+      'ion-content [data-test], ion-content ion-item, ion-content ion-button, ion-content button, ion-content img, ion-content p',
+    );
     return [...parts]
       .filter((part) => !part.closest('[aria-hidden="true"]'))
       .map((part) => ({ part, box: part.getBoundingClientRect() }))
@@ -90,7 +92,10 @@ describe('accounts in the browser', () => {
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'en');
     await page.evaluate(() =>
-      localStorage.setItem('VO_USER', JSON.stringify({ type: 'object', value: { id: 5, fullname: '', mobile: '966500000009', confirmed: 1, logintoken: 'unused' } })),
+      localStorage.setItem(
+        'VO_USER',
+        JSON.stringify({ type: 'object', value: { id: 5, fullname: '', mobile: '966500000009', confirmed: 1, logintoken: 'unused' } }),
+      ),
     );
     await page.reload();
     await screen(page, 'page-home').waitFor();
@@ -286,7 +291,11 @@ describe('accounts in the browser', () => {
     const token = (JSON.parse(stored.VO_USER) as { value: { logintoken: string } }).value.logintoken;
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     expect(Object.keys(stored).filter((key) => key.startsWith('c-')).length).toBeGreaterThan(0);
-    expect(Object.entries(stored).filter(([, text]) => text.includes(token) || text.includes('logintoken')).map(([key]) => key)).toEqual(['VO_USER']);
+    expect(
+      Object.entries(stored)
+        .filter(([, text]) => text.includes(token) || text.includes('logintoken'))
+        .map(([key]) => key),
+    ).toEqual(['VO_USER']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -5,7 +5,10 @@ import { SAMPLE_MEMBER } from './app-server';
 export async function chooseLanguage(page: Page, code: 'ar' | 'en'): Promise<void> {
   const prompt = page.locator('ion-alert');
   await prompt.waitFor({ state: 'visible' });
-  await prompt.locator('button.alert-radio-button').nth(code === 'en' ? 0 : 1).click();
+  await prompt
+    .locator('button.alert-radio-button')
+    .nth(code === 'en' ? 0 : 1)
+    .click();
   await prompt.waitFor({ state: 'detached' });
 }
 

@@ -44,10 +44,12 @@ function watchItemPages(page: Page): number[] {
 }
 
 async function scrollItemsToEnd(page: Page): Promise<void> {
-  await screen(page, 'page-items').locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
-    await content.scrollToTop(0);
-    await content.scrollToBottom(0);
-  });
+  await screen(page, 'page-items')
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollToTop(0);
+      await content.scrollToBottom(0);
+    });
 }
 
 describe('browsing the catalogue', () => {

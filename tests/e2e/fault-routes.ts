@@ -68,7 +68,8 @@ export function numbersAsTexts(value: unknown): unknown {
 
 /** The reply's records keep only their id, and the envelope only `error` and `msg`: a member, an order or a balance go missing. */
 export function fieldsMissing(reply: Record<string, unknown>): Record<string, unknown> {
-  const keepId = (entry: unknown) => (entry !== null && typeof entry === 'object' && !Array.isArray(entry) && 'id' in entry ? { id: (entry as { id: unknown }).id } : {});
+  const keepId = (entry: unknown) =>
+    entry !== null && typeof entry === 'object' && !Array.isArray(entry) && 'id' in entry ? { id: (entry as { id: unknown }).id } : {};
   const kept: Record<string, unknown> = { error: reply.error ?? false };
   if ('msg' in reply) kept.msg = reply.msg;
   if (Array.isArray(reply.data)) kept.data = reply.data.map(keepId);

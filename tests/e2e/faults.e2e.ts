@@ -205,12 +205,7 @@ interface ScreenPlan {
 }
 
 const home = (page: Page) => screen(page, 'page-home');
-const homeLoad = (
-  method: string,
-  shown: string,
-  kinds: FaultKind[],
-  options: { alerts?: boolean; match?: RequestMatch } = {},
-): FaultedRequest => ({
+const homeLoad = (method: string, shown: string, kinds: FaultKind[], options: { alerts?: boolean; match?: RequestMatch } = {}): FaultedRequest => ({
   method,
   match: options.match,
   alerts: options.alerts ?? true,
@@ -298,7 +293,10 @@ const ITEM_LIST: ScreenPlan = {
       kinds: ['internetdisconnected', 'truncated-json', 'json-text', 'server-error'],
       act: scrollItemsToEnd,
       after: async (page) => {
-        await eventually(() => infiniteWaiting(page), (value) => expect(value).toBe(false));
+        await eventually(
+          () => infiniteWaiting(page),
+          (value) => expect(value).toBe(false),
+        );
       },
       recover: async (page) => {
         const asked: unknown[] = [];
@@ -307,9 +305,15 @@ const ITEM_LIST: ScreenPlan = {
         });
         await page.waitForTimeout(300);
         await scrollItemsToEnd(page);
-        await eventually(() => asked.length, (value) => expect(value).toBe(1));
+        await eventually(
+          () => asked.length,
+          (value) => expect(value).toBe(1),
+        );
         expect(Number(asked[0]) % 5).toBe(0);
-        await eventually(() => infiniteWaiting(page), (value) => expect(value).toBe(false));
+        await eventually(
+          () => infiniteWaiting(page),
+          (value) => expect(value).toBe(false),
+        );
         await itemTiles(page).first().waitFor();
       },
     },
@@ -347,7 +351,10 @@ const ITEM: ScreenPlan = {
   // The count still goes up and down on the item after all that.
   finish: async (page) => {
     await item(page).locator('[data-test="count-plus"]').click();
-    await eventually(async () => (await item(page).locator('[data-test="item-count"]').textContent())?.trim(), (value) => expect(value).toBe('2'));
+    await eventually(
+      async () => (await item(page).locator('[data-test="item-count"]').textContent())?.trim(),
+      (value) => expect(value).toBe('2'),
+    );
   },
 };
 
@@ -365,16 +372,27 @@ const ITEM_RATING: ScreenPlan = {
       kinds: ['timedout', 'empty-body', 'json-text', 'server-error'],
       act: async (page) => {
         stars = (stars % 5) + 1;
-        await item(page).locator('[data-test="item-rating"] [data-test="star"]').nth(stars - 1).click();
+        await item(page)
+          .locator('[data-test="item-rating"] [data-test="star"]')
+          .nth(stars - 1)
+          .click();
       },
       after: async (page) => {
-        expect(await item(page).locator('[data-test="item-rating"] [data-test="star"]').nth(stars - 1).getAttribute('aria-checked')).toBe('true');
+        expect(
+          await item(page)
+            .locator('[data-test="item-rating"] [data-test="star"]')
+            .nth(stars - 1)
+            .getAttribute('aria-checked'),
+        ).toBe('true');
       },
     },
   ],
   finish: async (page) => {
     const rated = page.waitForResponse((response) => methodOf(response.url()) === 'rateitem');
-    await item(page).locator('[data-test="item-rating"] [data-test="star"]').nth(stars % 5).click();
+    await item(page)
+      .locator('[data-test="item-rating"] [data-test="star"]')
+      .nth(stars % 5)
+      .click();
     expect(((await (await rated).json()) as { error?: unknown }).error).toBeFalsy();
   },
 };
@@ -385,21 +403,19 @@ const SEARCH: ScreenPlan = {
     await freshHome(page);
     await openScreen(page, 'menu-SEARCH_TITLE', 'page-search');
   },
-  requests: (['getitemcategories', 'getbrands', 'getunits', 'getmodels'] as const).map(
-    (method, index): FaultedRequest => ({
-      method,
-      match: method === 'getitemcategories' ? (data) => Object.keys(data).length === 0 : undefined,
-      alerts: true,
-      kinds: [['timedout', 'html-500'], ['json-null'], ['server-error'], ['connectionreset', 'truncated-json']][index] as FaultKind[],
-      act: (page) => pull(page, 'page-search'),
-      shows: (page) => screen(page, 'page-search').locator('[data-test="search-submit"]'),
-      recover: async (page) => {
-        const reply = page.waitForResponse((response) => methodOf(response.url()) === method);
-        await pull(page, 'page-search');
-        expect(((await (await reply).json()) as { error?: unknown }).error).toBeFalsy();
-      },
-    }),
-  ),
+  requests: (['getitemcategories', 'getbrands', 'getunits', 'getmodels'] as const).map((method, index): FaultedRequest => ({
+    method,
+    match: method === 'getitemcategories' ? (data) => Object.keys(data).length === 0 : undefined,
+    alerts: true,
+    kinds: [['timedout', 'html-500'], ['json-null'], ['server-error'], ['connectionreset', 'truncated-json']][index] as FaultKind[],
+    act: (page) => pull(page, 'page-search'),
+    shows: (page) => screen(page, 'page-search').locator('[data-test="search-submit"]'),
+    recover: async (page) => {
+      const reply = page.waitForResponse((response) => methodOf(response.url()) === method);
+      await pull(page, 'page-search');
+      expect(((await (await reply).json()) as { error?: unknown }).error).toBeFalsy();
+    },
+  })),
 };
 
 const RESULTS: ScreenPlan = {
@@ -446,7 +462,11 @@ const FAVOURITES: ScreenPlan = {
   screen: 'favourites',
   prepare: async (page) => {
     const reply = (await (
-      await fetch(`${suite.app.url}api/GetFlashSales`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: {}, lang: 'en', logintoken: null }) })
+      await fetch(`${suite.app.url}api/GetFlashSales`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: {}, lang: 'en', logintoken: null }),
+      })
     ).json()) as { data: Record<string, unknown>[] };
     const offer = reply.data[0];
     expect(offer.flashsale).toBeTruthy();
@@ -466,7 +486,10 @@ const FAVOURITES: ScreenPlan = {
       },
       recover: async (page) => {
         await flashCard(page).locator('[data-test="favorite-add"]').click();
-        await eventually(async () => ((await deviceState(page)).cart as { items: { flashsale?: unknown }[] }).items.some((line) => line.flashsale), (value) => expect(value).toBe(true));
+        await eventually(
+          async () => ((await deviceState(page)).cart as { items: { flashsale?: unknown }[] }).items.some((line) => line.flashsale),
+          (value) => expect(value).toBe(true),
+        );
       },
     },
     {
@@ -595,7 +618,10 @@ const ORDER: ScreenPlan = {
       kinds: ['internetdisconnected', 'json-text'],
       act: async (page) => {
         orderStars = (orderStars % 5) + 1;
-        await order(page).locator('[data-test="star"]').nth(orderStars - 1).click();
+        await order(page)
+          .locator('[data-test="star"]')
+          .nth(orderStars - 1)
+          .click();
       },
     },
   ],
@@ -654,11 +680,18 @@ const PROFILE: ScreenPlan = {
       act: openProfile,
       shows: (page) => profile(page).locator('[data-test="profile-mobile"]'),
       after: async (page, kind) => {
-        if (answersContent(kind)) await eventually(() => fullname(page).inputValue(), (value) => expect(value).not.toBe(''));
+        if (answersContent(kind))
+          await eventually(
+            () => fullname(page).inputValue(),
+            (value) => expect(value).not.toBe(''),
+          );
       },
       recover: async (page) => {
         await openProfile(page);
-        await eventually(() => fullname(page).inputValue(), (value) => expect(value).not.toBe(''));
+        await eventually(
+          () => fullname(page).inputValue(),
+          (value) => expect(value).not.toBe(''),
+        );
       },
     },
     {
@@ -666,7 +699,10 @@ const PROFILE: ScreenPlan = {
       alerts: true,
       kinds: ['internetdisconnected', 'server-error'],
       act: async (page) => {
-        await eventually(() => fullname(page).inputValue(), (value) => expect(value).not.toBe(''));
+        await eventually(
+          () => fullname(page).inputValue(),
+          (value) => expect(value).not.toBe(''),
+        );
         await profile(page).locator('[data-test="profile-update"]').click();
       },
       after: async (page) => {
@@ -829,7 +865,10 @@ const CONFIRM: ScreenPlan = {
   finish: async (page) => {
     await confirm(page).locator('[data-test="confirm-submit"]').click();
     await home(page).waitFor();
-    await eventually(async () => ((await deviceState(page)).member as { fullname?: string } | null)?.fullname, (value) => expect(value).toBe(MEMBER_TO_BE.fullname));
+    await eventually(
+      async () => ((await deviceState(page)).member as { fullname?: string } | null)?.fullname,
+      (value) => expect(value).toBe(MEMBER_TO_BE.fullname),
+    );
   },
 };
 
@@ -893,7 +932,11 @@ async function runPlan(page: Page, errors: string[], plan: ScreenPlan): Promise<
         await fault.answered();
         await settleDialog(page, request.dialogs?.[kind] ?? expectedDialog(kind, request.alerts));
         // The loader closes whatever the reply (it may linger a moment after the last one).
-        await eventually(() => page.locator('ion-loading:not(.overlay-hidden)').count(), (open) => expect(open).toBe(0), 5000);
+        await eventually(
+          () => page.locator('ion-loading:not(.overlay-hidden)').count(),
+          (open) => expect(open).toBe(0),
+          5000,
+        );
         if (answersContent(kind) && request.shows) await request.shows(page).waitFor();
         await request.after?.(page, kind);
         if (!(plan === LOGIN && kind === 'late')) expect(await deviceState(page)).toEqual(before);
@@ -992,7 +1035,10 @@ describe('two replies to the same field in reverse order', () => {
     await race.held();
     await tapMenu(page, 'menu-language');
     await chooseLanguage(page, 'en');
-    await eventually(() => race.passed(), (value) => expect(value).toBe(1));
+    await eventually(
+      () => race.passed(),
+      (value) => expect(value).toBe(1),
+    );
     await page.locator('html[lang="en"]').waitFor();
     await page.waitForTimeout(500);
     const latest = await tiles.allTextContents();
@@ -1020,8 +1066,14 @@ describe('two replies to the same field in reverse order', () => {
     await pull(page, 'page-items');
     await race.held();
     await scrollItemsToEnd(page);
-    await eventually(() => race.passed(), (value) => expect(value).toBe(1));
-    await eventually(() => infiniteWaiting(page), (value) => expect(value).toBe(false));
+    await eventually(
+      () => race.passed(),
+      (value) => expect(value).toBe(1),
+    );
+    await eventually(
+      () => infiniteWaiting(page),
+      (value) => expect(value).toBe(false),
+    );
     const latest = await itemTiles(page).allTextContents();
     await race.release(renamed);
     await page.waitForTimeout(800);

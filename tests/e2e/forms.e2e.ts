@@ -9,7 +9,8 @@ import { storeAndBrowser } from './suite';
 const suite = storeAndBrowser();
 
 /** The native entry of a field: an input, or the textarea of a text box. */
-const entry = (page: Page, pageClass: string, testId: string) => screen(page, pageClass).locator(`[data-test="${testId}"] input, [data-test="${testId}"] textarea`).first();
+const entry = (page: Page, pageClass: string, testId: string) =>
+  screen(page, pageClass).locator(`[data-test="${testId}"] input, [data-test="${testId}"] textarea`).first();
 
 async function openContact(page: Page) {
   await tapMenu(page, 'menu-Contact Us');
@@ -53,13 +54,62 @@ async function openRecoveryCode(page: Page) {
 
 describe('text limits of the forms in the browser', () => {
   it.each([
-    ['contact', openContact, 'page-contact', [['contact-fullname', TEXT_LIMITS.fullname], ['contact-mobile', TEXT_LIMITS.mobile], ['contact-title', TEXT_LIMITS.title], ['contact-content', TEXT_LIMITS.content]]],
-    ['registration', openRegistration, 'page-vo-register', [['register-fullname', TEXT_LIMITS.fullname], ['register-mobile', TEXT_LIMITS.mobile], ['register-email', TEXT_LIMITS.email], ['register-password', TEXT_LIMITS.password], ['register-address', TEXT_LIMITS.address]]],
-    ['login', openLogin, 'page-vo-login', [['login-mobile', TEXT_LIMITS.login], ['login-password', TEXT_LIMITS.password]]],
-    ['profile', openProfile, 'page-vo-profile', [['profile-fullname', TEXT_LIMITS.fullname], ['profile-mobile', TEXT_LIMITS.mobile], ['profile-password', TEXT_LIMITS.password], ['profile-address', TEXT_LIMITS.address], ['profile-email', TEXT_LIMITS.email]]],
+    [
+      'contact',
+      openContact,
+      'page-contact',
+      [
+        ['contact-fullname', TEXT_LIMITS.fullname],
+        ['contact-mobile', TEXT_LIMITS.mobile],
+        ['contact-title', TEXT_LIMITS.title],
+        ['contact-content', TEXT_LIMITS.content],
+      ],
+    ],
+    [
+      'registration',
+      openRegistration,
+      'page-vo-register',
+      [
+        ['register-fullname', TEXT_LIMITS.fullname],
+        ['register-mobile', TEXT_LIMITS.mobile],
+        ['register-email', TEXT_LIMITS.email],
+        ['register-password', TEXT_LIMITS.password],
+        ['register-address', TEXT_LIMITS.address],
+      ],
+    ],
+    [
+      'login',
+      openLogin,
+      'page-vo-login',
+      [
+        ['login-mobile', TEXT_LIMITS.login],
+        ['login-password', TEXT_LIMITS.password],
+      ],
+    ],
+    [
+      'profile',
+      openProfile,
+      'page-vo-profile',
+      [
+        ['profile-fullname', TEXT_LIMITS.fullname],
+        ['profile-mobile', TEXT_LIMITS.mobile],
+        ['profile-password', TEXT_LIMITS.password],
+        ['profile-address', TEXT_LIMITS.address],
+        ['profile-email', TEXT_LIMITS.email],
+      ],
+    ],
     ['recovery number', openRecovery, 'page-vo-forgot-password', [['forgot-mobile', TEXT_LIMITS.mobile]]],
-    ['recovery code', openRecoveryCode, 'page-vo-forgot-password', [['forgot-token', TEXT_LIMITS.code], ['forgot-new', TEXT_LIMITS.password], ['forgot-confirm', TEXT_LIMITS.password]]],
-  ] as const)('the %s form stops taking characters at each field\'s limit, pasted or typed', async (_form, open, pageClass, fields) => {
+    [
+      'recovery code',
+      openRecoveryCode,
+      'page-vo-forgot-password',
+      [
+        ['forgot-token', TEXT_LIMITS.code],
+        ['forgot-new', TEXT_LIMITS.password],
+        ['forgot-confirm', TEXT_LIMITS.password],
+      ],
+    ],
+  ] as const)("the %s form stops taking characters at each field's limit, pasted or typed", async (_form, open, pageClass, fields) => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'en');

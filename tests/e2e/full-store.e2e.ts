@@ -89,7 +89,8 @@ async function stored(page: Page): Promise<Record<string, unknown>> {
   return Object.fromEntries(entries.map(([key, text]) => [key, (JSON.parse(text) as { value: unknown }).value]));
 }
 
-const cartIds = (entries: Record<string, unknown>) => ((entries.VO_CART as { items?: { id: unknown }[] } | undefined)?.items ?? []).map((line) => Number(line.id));
+const cartIds = (entries: Record<string, unknown>) =>
+  ((entries.VO_CART as { items?: { id: unknown }[] } | undefined)?.items ?? []).map((line) => Number(line.id));
 const favouriteIds = (entries: Record<string, unknown>) => ((entries.VO_FAVS as { id: unknown }[] | undefined) ?? []).map((item) => Number(item.id));
 
 /** Opens the n-th selected product of the home screen. */

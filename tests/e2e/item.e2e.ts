@@ -206,15 +206,22 @@ describe('the item screen in the browser', () => {
     const item = itemScreen(page);
     await item.locator('[data-test="color-choose"]', { hasText: colour }).click();
     const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/getitem'));
-    await item.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } })));
+    await item
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } })));
     await refreshed;
     await page.waitForTimeout(300);
     await backTo(page, 'page-home');
 
     const cachedSelections = await page.evaluate((id) => {
-      const entries = Object.keys(localStorage).filter((key) => key.startsWith('c-')).map((key) => JSON.parse(localStorage.getItem(key)!).value);
+      const entries = Object.keys(localStorage)
+        .filter((key) => key.startsWith('c-'))
+        .map((key) => JSON.parse(localStorage.getItem(key)!).value);
       const copies = entries.filter((entry) => entry?.data?.data?.id === id);
-      return { copies: copies.length, selected: copies.flatMap((entry) => entry.data.data.colors ?? []).filter((entry: { selected?: boolean }) => entry.selected === true).length };
+      return {
+        copies: copies.length,
+        selected: copies.flatMap((entry) => entry.data.data.colors ?? []).filter((entry: { selected?: boolean }) => entry.selected === true).length,
+      };
     }, PHONE_ID);
     expect(cachedSelections).toEqual({ copies: 1, selected: 0 });
 
@@ -240,7 +247,8 @@ describe('the item screen in the browser', () => {
       Object.assign(window, { sharedByPage: shared });
       Object.defineProperty(navigator, 'canShare', { value: (data?: ShareData) => (data?.files ?? []).every((file) => file.type.startsWith('image/')) });
       Object.defineProperty(navigator, 'share', {
-        value: async (data: ShareData) => void shared.push({ text: data.text, files: (data.files ?? []).map((file) => `${file.name} ${file.type} ${file.size > 0}`) }),
+        value: async (data: ShareData) =>
+          void shared.push({ text: data.text, files: (data.files ?? []).map((file) => `${file.name} ${file.type} ${file.size > 0}`) }),
       });
     });
     await firstStart(page, suite.app.url, 'en');
@@ -327,7 +335,9 @@ describe("the item's own price and stock in the browser", () => {
     await firstStart(page, suite.app.url, code);
     const item = itemScreen(page);
     const texts = async () =>
-      item.locator('[data-test="item-struck-price"], [data-test="item-shown-price"], [data-test="item-stock"]').evaluateAll((found) => found.map((e) => e.textContent));
+      item
+        .locator('[data-test="item-struck-price"], [data-test="item-shown-price"], [data-test="item-stock"]')
+        .evaluateAll((found) => found.map((e) => e.textContent));
     const addDisabled = () => item.locator('[data-test="item-add-to-cart"]').getAttribute('aria-disabled');
 
     await openFromHome(page, phone.name);

@@ -49,7 +49,9 @@ it('shows an Arabic notice right to left, its "!" at the left end of the line', 
   const page = await phonePage(suite.browser);
   const errors = watchErrors(page);
   // The store answers that the flash sale has just been taken.
-  await page.route('**/api/getflashsale', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: false, msg: '', data: null }) }));
+  await page.route('**/api/getflashsale', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: false, msg: '', data: null }) }),
+  );
   await firstStart(page, suite.app.url, 'ar');
   await page.locator('.page-home [data-test="flash-tile"]').first().click();
   const item = screen(page, 'page-item');

@@ -69,7 +69,7 @@ const FAB_CASES: FabCase[] = [
     scrollToEnd: (home) =>
       home.locator('.pull-scroller').evaluate(async (scroller) => {
         // Sections off screen are sized by estimate until drawn: the end moves as they come into view.
-        for (let height = -1; height !== scroller.scrollHeight; ) {
+        for (let height = -1; height !== scroller.scrollHeight;) {
           height = scroller.scrollHeight;
           scroller.scrollTo({ top: height });
           await new Promise((drawn) => setTimeout(drawn, 300));
@@ -147,7 +147,10 @@ describe('the screens leave room for the floating buttons and keep their marks a
       const page = await sharpPhonePage(suite.browser);
       const errors = watchErrors(page);
       const cart = { items: Array.from({ length: entries }, (_, index) => ({ id: 1000 + index, count: 1 })) };
-      await page.addInitScript((stored) => localStorage.getItem('VO_CART') ?? localStorage.setItem('VO_CART', stored), JSON.stringify({ type: 'object', value: cart }));
+      await page.addInitScript(
+        (stored) => localStorage.getItem('VO_CART') ?? localStorage.setItem('VO_CART', stored),
+        JSON.stringify({ type: 'object', value: cart }),
+      );
       const home = await openHome(page, lang);
       const badge = home.locator('[data-test="cart-badge"]');
       await expect.poll(() => badge.textContent()).toBe(String(entries));

@@ -20,7 +20,8 @@ async function screensLeftAlive(cdp: CDPSession, pageClass: string): Promise<num
       returnByValue: true,
       objectGroup: group,
     });
-    if (counted.exceptionDetails) throw new Error(`counting the screens failed: ${counted.exceptionDetails.exception?.description ?? counted.exceptionDetails.text}`);
+    if (counted.exceptionDetails)
+      throw new Error(`counting the screens failed: ${counted.exceptionDetails.exception?.description ?? counted.exceptionDetails.text}`);
     return counted.result.value as number;
   } finally {
     // The query's own handles would keep what it found alive.

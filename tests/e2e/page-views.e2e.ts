@@ -32,7 +32,10 @@ describe('page views', () => {
     const views = queue.flatMap((command, at) => (command[0] === 'setCustomUrl' ? [[command[1], queue[at + 1], queue[at + 2]]] : []));
     const url = (name: string) => `http://${TRACKER_HOST}/${name}`;
     // The first home screen may finish loading before the tracker is looked for, and then goes unreported.
-    expect([[url('categories'), url('home')], [url('home'), url('categories'), url('home')]]).toContainEqual(views.map(([address]) => address));
+    expect([
+      [url('categories'), url('home')],
+      [url('home'), url('categories'), url('home')],
+    ]).toContainEqual(views.map(([address]) => address));
     expect(views.slice(-2).map(([, title, track]) => [title, track])).toEqual([
       [['setDocumentTitle', 'Categories'], ['trackPageView']],
       [['setDocumentTitle', 'home'], ['trackPageView']],

@@ -12,8 +12,28 @@ const SCARCE_ID = 27;
 const VAT = 0.15;
 
 const TEXTS = {
-  ar: { yes: 'نعم', ok: 'موافق', sar: 'ريال', confirm: 'تأكيد الشراء', buy: 'شراء', success: 'تمت عملية الشراء بنجاح', cancel: 'إلغاء الطلب', done: 'تم', cancelled: 'ملغي' },
-  en: { yes: 'Yes', ok: 'Ok', sar: 'SAR', confirm: 'Confirm Buy', buy: 'Buy', success: 'Your purchase was completed successfully', cancel: 'Cancel Order', done: 'Done', cancelled: 'Cancelled' },
+  ar: {
+    yes: 'نعم',
+    ok: 'موافق',
+    sar: 'ريال',
+    confirm: 'تأكيد الشراء',
+    buy: 'شراء',
+    success: 'تمت عملية الشراء بنجاح',
+    cancel: 'إلغاء الطلب',
+    done: 'تم',
+    cancelled: 'ملغي',
+  },
+  en: {
+    yes: 'Yes',
+    ok: 'Ok',
+    sar: 'SAR',
+    confirm: 'Confirm Buy',
+    buy: 'Buy',
+    success: 'Your purchase was completed successfully',
+    cancel: 'Cancel Order',
+    done: 'Done',
+    cancelled: 'Cancelled',
+  },
 } as const;
 
 interface StoredLine {
@@ -247,4 +267,3 @@ describe('buying in the browser', () => {
     await page.context().close();
   });
 });
-

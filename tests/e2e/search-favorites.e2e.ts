@@ -57,10 +57,11 @@ async function runSearch(page: Page): Promise<ReturnType<typeof screen>> {
   return results;
 }
 
-const cellNames = async (results: ReturnType<typeof screen>) => (await results.locator('[data-test="result-name"]').allTextContents()).map((name) => name.trim());
+const cellNames = async (results: ReturnType<typeof screen>) =>
+  (await results.locator('[data-test="result-name"]').allTextContents()).map((name) => name.trim());
 
 describe('the product filter and its results in the browser', () => {
-  it('in Arabic, filtering by a brand lists only that brand\'s items, with Arabic names and stock labels', async () => {
+  it("in Arabic, filtering by a brand lists only that brand's items, with Arabic names and stock labels", async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'ar');

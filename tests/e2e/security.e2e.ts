@@ -165,7 +165,10 @@ describe('the payment frame', () => {
       document.body.appendChild(intruder);
     });
     await expect.poll(() => page.frames().some((candidate) => candidate.name() === 'intruder')).toBe(true);
-    await page.frames().find((candidate) => candidate.name() === 'intruder')?.evaluate(() => window.parent.postMessage({ action: 'close' }, '*'));
+    await page
+      .frames()
+      .find((candidate) => candidate.name() === 'intruder')
+      ?.evaluate(() => window.parent.postMessage({ action: 'close' }, '*'));
     await page.evaluate(() => window.postMessage({ action: 'close' }, '*'));
     await page.waitForTimeout(1000);
     expect(page.url()).toBe(suite.app.url);

@@ -155,8 +155,7 @@ export async function accountsWorld(
         return typeof reply === 'function' ? reply(request) : jsonReply(reply);
       });
     },
-    sentTo: (method) =>
-      http.sent.filter((request) => request.url.endsWith(`/sysapi/${method}`)).map((request) => request.json.data as Record<string, unknown>),
+    sentTo: (method) => http.sent.filter((request) => request.url.endsWith(`/sysapi/${method}`)).map((request) => request.json.data as Record<string, unknown>),
   };
 }
 

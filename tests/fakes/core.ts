@@ -20,9 +20,7 @@ export interface FakeCore extends CoreServices {
 }
 
 /** The real core services over fake device facilities, with small translation tables. */
-export function fakeCore(
-  options: { backing?: MemoryBackingStore; tables?: Record<string, Record<string, string>>; tokens?: TokenVault } = {},
-): FakeCore {
+export function fakeCore(options: { backing?: MemoryBackingStore; tables?: Record<string, Record<string, string>>; tokens?: TokenVault } = {}): FakeCore {
   const backing = options.backing ?? new MemoryBackingStore();
   const http = new ScriptedTransport();
   for (const [code, table] of Object.entries(options.tables ?? TEST_TABLES)) {

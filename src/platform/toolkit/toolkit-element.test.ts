@@ -32,7 +32,9 @@ function modelled(control: Component, initial: string, attrs: Record<string, unk
   const wrapper = mount(
     defineComponent({
       setup: () => () =>
-        h(control, { modelValue: model.value, 'onUpdate:modelValue': (value: unknown) => (model.value = value), ...attrs }, () => [h('span', { class: 'inner' })]),
+        h(control, { modelValue: model.value, 'onUpdate:modelValue': (value: unknown) => (model.value = value), ...attrs }, () => [
+          h('span', { class: 'inner' }),
+        ]),
     }),
   );
   const element = wrapper.element as Valued;
@@ -111,8 +113,18 @@ describe('the form controls', () => {
   });
 
   it.each([
-    ['IonInput', IonInput, { 'label-placement': 'floating', type: 'password', dir: 'ltr', 'data-test': 'field' }, { labelPlacement: 'floating', type: 'password', dir: 'ltr' }],
-    ['IonTextarea', IonTextarea, { 'auto-grow': '', rows: 3, 'label-placement': 'stacked', 'data-test': 'field' }, { autoGrow: true, rows: 3, labelPlacement: 'stacked' }],
+    [
+      'IonInput',
+      IonInput,
+      { 'label-placement': 'floating', type: 'password', dir: 'ltr', 'data-test': 'field' },
+      { labelPlacement: 'floating', type: 'password', dir: 'ltr' },
+    ],
+    [
+      'IonTextarea',
+      IonTextarea,
+      { 'auto-grow': '', rows: 3, 'label-placement': 'stacked', 'data-test': 'field' },
+      { autoGrow: true, rows: 3, labelPlacement: 'stacked' },
+    ],
     [
       'IonSelect',
       IonSelect,

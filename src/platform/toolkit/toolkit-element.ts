@@ -26,7 +26,10 @@ export interface ElementOptions {
   /** The event after which `v-model` takes the element's `value`. */
   modelEvent?: ModelEvent;
   /** Renders what goes inside the element, given what the element is handed; the default slot otherwise. */
-  contents?: (context: { element: () => HTMLElement | undefined; slots: SetupContext['slots'] }) => (data: Readonly<Record<string, unknown>>) => VNodeArrayChildren | undefined;
+  contents?: (context: {
+    element: () => HTMLElement | undefined;
+    slots: SetupContext['slots'];
+  }) => (data: Readonly<Record<string, unknown>>) => VNodeArrayChildren | undefined;
 }
 
 // Tells "no v-model" apart from a model that is undefined for now, so a plain `value` still applies.
@@ -68,7 +71,12 @@ export function keepOwnClasses(element: Element | undefined, bound: Set<string>,
 }
 
 /** A Vue component that renders the toolkit element `tag`, defining it when first used. */
-export function toolkitElement<Props, Model = never>(name: string, tag: string, define: () => void, options: ElementOptions = {}): ToolkitComponent<Props, Model> {
+export function toolkitElement<Props, Model = never>(
+  name: string,
+  tag: string,
+  define: () => void,
+  options: ElementOptions = {},
+): ToolkitComponent<Props, Model> {
   const { modelEvent, contents } = options;
   // Read once the element is defined, by the first component of its kind.
   let members: ReadonlySet<string> | undefined;
