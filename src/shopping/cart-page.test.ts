@@ -382,7 +382,7 @@ describe('a refusal for stock', () => {
 
   it.each([
     ['sold out', { id: 7, quantity: 0 }, [undefined, 'Out of Stock']],
-    ['short, the id sent as a number for a line holding a text', { id: 7, quantity: 2 }, [undefined, 'available  2']],
+    ['short, the id sent as a number for a line holding a text', { id: 7, quantity: 2 }, [undefined, 'available 2']],
   ])('%s: is told under the name of its line, marks that line and keeps the cart and the screen', async (_case, data, notes) => {
     const { w, page } = await openCart([TEA, COFFEE]);
     w.serve({ buy: () => jsonReply({ error: true, msg: 'Not enough of "Coffee"', data }) });
@@ -408,7 +408,7 @@ describe('a refusal for stock', () => {
     expect([coffee().count, page.stockNote(coffee())]).toEqual([2, undefined]);
     page.increaseCount(coffee());
     await settle();
-    expect(page.stockNote(coffee())).toBe('available  2');
+    expect(page.stockNote(coffee())).toBe('available 2');
     w.serve({ buy: { order: ORDER } });
     page.decreaseCount(coffee());
     await confirmBuy(w, page);

@@ -119,7 +119,7 @@ export class CartPage extends ReactiveScreen {
       .filter((other) => sameIdLoosely(other.id, shortage.id))
       .reduce((sum, other) => sum + toAmount(other.count), 0);
     if (wanted <= shortage.quantity) return undefined;
-    return shortage.quantity > 0 ? `${this.vo.lang.text(AVAILABLE_TEXT)}${shortage.quantity}` : this.vo.lang.text(OUT_OF_STOCK_TEXT);
+    return shortage.quantity > 0 ? `${this.vo.lang.text(AVAILABLE_TEXT).trim()} ${shortage.quantity}` : this.vo.lang.text(OUT_OF_STOCK_TEXT);
   }
 
   increaseCount(line: CartItem): void {

@@ -29,6 +29,7 @@ const HOSTILE_ID = 71;
 /** A seeded phone with no unit in stock, shown among the home screen's smartphones. */
 const SOLD_OUT_PHONE_ID = 38;
 const CURRENCY = { ar: 'ريال', en: 'SAR' } as const;
+const STOCK = { ar: { available: 'متوفر', out: 'نفدت الكمية' }, en: { available: 'Available', out: 'Out of Stock' } } as const;
 
 interface FlashSale {
   id: number;
@@ -329,6 +330,7 @@ describe('the item screen in the browser', () => {
 describe("the item's own price and stock in the browser", () => {
   it.each(['ar', 'en'] as const)('in %s: the price under the name, the old or the flash price struck, and no buying what is sold out', async (code) => {
     const sar = CURRENCY[code];
+    const stock = STOCK[code];
     const [phone, soldOut, [flash]] = await Promise.all([seeded(PHONE_ID, code), seeded(SOLD_OUT_PHONE_ID, code), flashSales(code)]);
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
@@ -341,7 +343,7 @@ describe("the item's own price and stock in the browser", () => {
     const addDisabled = () => item.locator('[data-test="item-add-to-cart"]').getAttribute('aria-disabled');
 
     await openFromHome(page, phone.name);
-    expect(await texts()).toEqual([`${phone.oldprice} ${sar}`, `${phone.price} ${sar}`, 'available  ']);
+    expect(await texts()).toEqual([`${phone.oldprice} ${sar}`, `${phone.price} ${sar}`, stock.available]);
     expect(await addDisabled()).not.toBe('true');
     await page.screenshot({ path: `test-results/item-price-${code}.png` });
     await backTo(page, 'page-home');
@@ -349,13 +351,13 @@ describe("the item's own price and stock in the browser", () => {
     const soldOutTile = screen(page, 'page-home').locator('[data-test="home-category"] [data-test="product-tile"]', { hasText: soldOut.name }).first();
     // Its tile's cart icon puts nothing in the cart either: the shopper is told it is out of stock.
     await soldOutTile.locator('[data-test="tile-cart"]').click();
-    const told = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Out of Stock' }) });
+    const told = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: stock.out }) });
     await told.waitFor({ state: 'visible' });
     await told.locator('button.alert-button').click();
     await told.waitFor({ state: 'detached' });
     await soldOutTile.locator('[data-test="tile-open"]').click();
     await item.locator('[data-test="item-name"]', { hasText: soldOut.name }).waitFor();
-    expect(await texts()).toEqual([`${soldOut.price} ${sar}`, 'Out of Stock']);
+    expect(await texts()).toEqual([`${soldOut.price} ${sar}`, stock.out]);
     expect(await addDisabled()).toBe('true');
     await item.locator('[data-test="item-add-to-cart"]').click({ force: true });
     expect(await page.evaluate(() => localStorage.getItem('VO_CART'))).toBeNull();
@@ -363,7 +365,7 @@ describe("the item's own price and stock in the browser", () => {
 
     await screen(page, 'page-home').locator('[data-test="flash-tile"]').first().click();
     await item.locator('[data-test="item-name"]', { hasText: flash.name }).waitFor();
-    expect(await texts()).toEqual([`${flash.price} ${sar}`, `${flash.flashsale_price} ${sar}`, 'available  ']);
+    expect(await texts()).toEqual([`${flash.price} ${sar}`, `${flash.flashsale_price} ${sar}`, stock.available]);
     await expect.poll(() => item.locator('[data-test="item-countdown"]').textContent()).toMatch(/\d/);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -22,6 +22,7 @@ const TEXTS = {
     cancel: 'إلغاء الطلب',
     done: 'تم',
     cancelled: 'ملغي',
+    available: 'متوفر',
   },
   en: {
     yes: 'Yes',
@@ -33,6 +34,7 @@ const TEXTS = {
     cancel: 'Cancel Order',
     done: 'Done',
     cancelled: 'Cancelled',
+    available: 'Available',
   },
 } as const;
 
@@ -257,7 +259,7 @@ describe('buying in the browser', () => {
     await refusal.waitFor({ state: 'visible' });
     expect(await refusal.locator('.alert-message').textContent()).toContain(String(scarce.quantity));
     await answer(page, scarce.name, texts.ok);
-    expect(await line.locator('[data-test="cart-line-stock"]').textContent()).toBe(`available  ${scarce.quantity}`);
+    expect(await line.locator('[data-test="cart-line-stock"]').textContent()).toBe(`${texts.available} ${scarce.quantity}`);
     expect((await storedCart(page))?.items.map((entry) => [entry.id, entry.count])).toEqual([[SCARCE_ID, scarce.quantity + 1]]);
     expect(await page.locator('.page-payorder').count()).toBe(0);
 
