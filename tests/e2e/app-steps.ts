@@ -34,16 +34,16 @@ export const MENU_BUTTON = '[data-test="menu-button"], ion-menu-button';
 /** How far a pull drags the finger down: past the refresh threshold. */
 const PULL_DRAG_PX = 150;
 
-/** Pulls the area down from its top with the mouse, as a shopper's finger would. */
-export async function pullDown(page: Page, area: Locator): Promise<void> {
+/** Pulls the area down with the mouse, as a shopper's finger would: from its top, or from the middle of `from`. */
+export async function pullDown(page: Page, area: Locator, from?: Locator): Promise<void> {
   // The loader covers the screen, and a pull while the last one's spinner still turns is ignored, as by the toolkit's refresher.
   await loadersGone(page);
   await area.locator('xpath=..').locator('[data-test="pull-spinner"].pull-refreshing').waitFor({ state: 'detached' });
   await area.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
-  const box = await area.boundingBox();
+  const box = await (from ?? area).boundingBox();
   if (!box) throw new Error('the pull area is not on screen');
   const x = box.x + box.width / 2;
-  const y = box.y + 20;
+  const y = from ? box.y + box.height / 2 : box.y + 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + PULL_DRAG_PX, { steps: 10 });

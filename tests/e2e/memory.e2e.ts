@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { MENU_BUTTON, firstStart, screen } from './app-steps';
+import { MENU_BUTTON, firstStart, pullDown, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -39,13 +39,18 @@ async function homeFromMenu(page: Page, from: string): Promise<void> {
 }
 
 /**
- * Journeys that leave a screen, done again and again. The first takes away the element under the
- * shopper's finger while it sits in a toolkit component's slot, which Chromium remembers.
+ * Journeys that leave a screen, done again and again, and how many such screens may stay alive.
+ * The side menu's gesture keeps the last pointer event until the next touch: after a back button
+ * its path holds the screen that left last; after a menu row, only the menu. The first journey
+ * takes away the element under the shopper's finger while it sits in a toolkit component's slot,
+ * which Chromium remembers; the second would drag the picture it begins on, and Chromium keeps
+ * the last element dragged.
  */
-const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
+const JOURNEYS: [string, string, number, (page: Page) => Promise<void>][] = [
   [
     'a search row opened from the home screen, then home from the menu',
     'page-home',
+    0,
     async (page) => {
       const home = screen(page, 'page-home');
       await home.locator('[data-test="home-search"] input').fill('sh');
@@ -56,8 +61,20 @@ const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'a pull begun on a picture of the home screen, then home from the menu',
+    'page-home',
+    0,
+    async (page) => {
+      const home = screen(page, 'page-home');
+      await pullDown(page, home.locator('[data-test="pull-refresh"]'), home.locator('[data-test="home-slider"] img').first());
+      await home.locator('[data-test="pull-spinner"].pull-refreshing').waitFor();
+      await homeFromMenu(page, 'page-home');
+    },
+  ],
+  [
     'an item opened from a tile and closed with back',
     'page-item',
+    1,
     async (page) => {
       await screen(page, 'page-home').locator('[data-test="tile-open"]').first().click();
       const item = screen(page, 'page-item');
@@ -70,6 +87,7 @@ const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
   [
     'an item whose picture viewer was opened and closed, closed with back',
     'page-item',
+    1,
     async (page) => {
       await screen(page, 'page-home').locator('[data-test="tile-open"]').first().click();
       const item = screen(page, 'page-item');
@@ -84,7 +102,7 @@ const JOURNEYS: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-it.each(JOURNEYS)('%s frees the screen that left', async (_, pageClass, journey) => {
+it.each(JOURNEYS)('%s frees the screen that left', async (_, pageClass, kept, journey) => {
   const page = await phonePage(suite.browser);
   const errors = watchErrors(page);
   const cdp = await page.context().newCDPSession(page);
@@ -93,9 +111,8 @@ it.each(JOURNEYS)('%s frees the screen that left', async (_, pageClass, journey)
 
   for (let round = 0; round < 4; round++) await journey(page);
 
-  // The side menu's gesture keeps the last pointer event, whose path can hold the screen that
-  // left last, until the next touch; a screen kept by each journey would count four.
-  expect(await screensLeftAlive(cdp, pageClass)).toBeLessThanOrEqual(1);
+  // A screen kept by each journey would count four.
+  expect(await screensLeftAlive(cdp, pageClass)).toBeLessThanOrEqual(kept);
   expect(errors).toEqual([]);
   await page.context().close();
 });
