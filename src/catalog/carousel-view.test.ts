@@ -138,19 +138,52 @@ describe('the carousel', () => {
     view.unmount();
   });
 
-  it('glides an advance of the slide effect on the container, but not back from the last slide', async () => {
-    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+  /** Every transform the container is given from now on, in order: a glide sets its start, then where Embla landed. */
+  function transforms(view: VueWrapper): () => string[] {
+    const old: string[] = [];
+    const element = view.find('.carousel-container').element as HTMLElement;
+    const read = (text: string | null) => /transform:\s*([^;]*)/.exec(text ?? '')?.[1]?.replace(/\s/g, '') ?? '';
+    new MutationObserver((records) => old.push(...records.map((record) => read(record.oldValue)))).observe(element, {
+      attributeFilter: ['style'],
+      attributeOldValue: true,
+    });
+    return () => [...old, read(element.getAttribute('style'))].filter((value, index, all) => value !== all[index - 1]);
+  }
+
+  it('glides an advance of the slide effect on the container from one slide before where Embla jumped to, but not round the end', async () => {
+    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, loop: true });
     const container = () => view.find('.carousel-container');
-    const where = () => style(view, '.carousel-container').transform.replace(/\s/g, '');
+    let seen = transforms(view);
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
     // Embla has jumped: the transition, not a frame loop, draws the way there.
-    expect([changes(), container().classes('gliding'), where()]).toEqual([[1], true, 'translate3d(-300px,0px,0px)']);
+    expect([changes(), container().classes('gliding'), seen().slice(-2)]).toEqual([[1], true, ['translate3d(0px,0px,0px)', 'translate3d(-300px,0px,0px)']]);
     await container().trigger('transitionend');
     expect(container().classes('gliding')).toBe(false);
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
-    expect(container().classes('gliding')).toBe(true);
+    expect([changes(), container().classes('gliding'), seen().slice(-2)]).toEqual([
+      [1, 2],
+      true,
+      ['translate3d(-300px,0px,0px)', 'translate3d(-600px,0px,0px)'],
+    ]);
+    await container().trigger('transitionend');
+    // Round the end of the loop Embla moves its whole track and the slides beside the view: it animates that change itself.
+    seen = transforms(view);
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
-    expect([changes(), container().classes('gliding')]).toEqual([[1, 2, 0], false]);
+    expect([changes(), container().classes('gliding'), seen().length > 3]).toEqual([[1, 2, 0], false, true]);
+    view.unmount();
+  });
+
+  it("goes back to the first slide of a strip that does not loop with Embla's own animation", async () => {
+    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+    await vi.advanceTimersByTimeAsync(2 * AUTOPLAY_MS + GLIDING_MS);
+    await view.find('.carousel-container').trigger('transitionend');
+    const seen = transforms(view);
+    // Well before the next advance, long after the change has settled.
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + 800);
+    expect([changes(), view.find('.carousel-container').classes('gliding')]).toEqual([[1, 2, 0], false]);
+    // Frame by frame from the last slide to the first: the first step is a small one, not a jump to a glide's start.
+    const frames = seen().map((value) => Number(/\((-?[\d.]+)px/.exec(value)?.[1]));
+    expect([frames[0], frames[1] < -300, Math.round(frames.at(-1)!), frames.length > 3]).toEqual([-600, true, 0, true]);
     view.unmount();
   });
 
