@@ -1,12 +1,28 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
+import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
   base: './',
-  plugins: [vue(), contentSecurityPolicyPlugin(), precompressPlugin()],
+  plugins: [
+    vue(),
+    contentSecurityPolicyPlugin(),
+    // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: APP_MANIFEST,
+      injectManifest: PRECACHED_FILES,
+    }),
+    precompressPlugin(),
+  ],
   build: {
     target: 'es2022',
     // The toolkit's packages do not declare their modules free of side effects, which keeps every
