@@ -59,7 +59,9 @@ export class PictureLimits implements WorkboxPlugin {
     const entry = entryOf(newResponse);
     const update = this.queue.then(async () => {
       const index = await this.readIndex();
-      if (entry) index.set(request.url, entry);
+      // An update waiting its turn may find its picture already dropped by an earlier one.
+      const cache = await this.options.caches.open(this.options.cacheName);
+      if (entry && (await cache.match(request))) index.set(request.url, entry);
       await this.enforce(index);
     });
     this.queue = update.catch((error) => console.warn('The picture limits could not be kept', error));
