@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -14,12 +15,14 @@ export default defineConfig({
     // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/worker',
+      // From this file, so configs that build another page over this one find it too.
+      srcDir: fileURLToPath(new URL('src/worker', import.meta.url)),
       filename: 'sw.ts',
       injectRegister: false,
       includeManifestIcons: false,
       manifest: APP_MANIFEST,
-      injectManifest: PRECACHED_FILES,
+      // A classic script, as the page registers it.
+      injectManifest: { ...PRECACHED_FILES, rollupFormat: 'iife' },
     }),
     precompressPlugin(),
   ],

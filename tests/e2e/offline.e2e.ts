@@ -115,7 +115,8 @@ describe('the offline worker', () => {
     expect(new URL(picture).pathname).toMatch(/^\/media\//);
     const fetchPicture = (address: string) =>
       page.evaluate(async (url) => {
-        const reply = await fetch(url);
+        // Past the HTTP cache, so that offline only the worker can answer.
+        const reply = await fetch(url, { cache: 'no-store' });
         return { status: reply.status, type: reply.headers.get('content-type'), bytes: (await reply.arrayBuffer()).byteLength };
       }, address);
     const online = await fetchPicture(picture);
