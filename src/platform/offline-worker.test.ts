@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SKIP_WAITING } from '../worker/messages';
+import { SKIP_WAITING } from '../worker/page-contract';
 import { OfflineWorker, offlineWorkerMode, type OfflineWorkerMode, type WorkerContainer } from './offline-worker';
 
 /** A browser's worker container: whether a version serves the page, and whether a new one waits. */

@@ -1,4 +1,4 @@
-import { SKIP_WAITING } from '../worker/messages';
+import { SKIP_WAITING } from '../worker/page-contract';
 
 /** The part of the browser's `ServiceWorkerContainer` the page uses. */
 export interface WorkerContainer {

@@ -7,11 +7,9 @@ import { CacheFirst } from 'workbox-strategies';
 import { APP_PICTURE_CACHE_OPTIONS } from '../platform/picture-cache';
 import { PictureLimits } from './picture-limits';
 import { isStorePicture, storeOrigin } from './store-pictures';
-import { SKIP_WAITING } from './messages';
+import { SKIP_WAITING, WORKER_PICTURES_CACHE } from './page-contract';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
-
-const PICTURES_CACHE = 'velmora-worker-pictures';
 
 // Every file of the build: the page, its chunks and styles, the translations, the packaged pictures
 // and the intro video, which the player asks for in ranges.
@@ -23,10 +21,10 @@ const store = storeOrigin(import.meta.env.VITE_API_ENDPOINT, self.location.href)
 registerRoute(
   ({ url, request }) => isStorePicture(url, request.destination, store),
   new CacheFirst({
-    cacheName: PICTURES_CACHE,
+    cacheName: WORKER_PICTURES_CACHE,
     plugins: [
       new PictureLimits({
-        cacheName: PICTURES_CACHE,
+        cacheName: WORKER_PICTURES_CACHE,
         maxAgeMs: APP_PICTURE_CACHE_OPTIONS.maxCacheAge,
         maxBytes: APP_PICTURE_CACHE_OPTIONS.maxCacheSize,
         caches: self.caches,
