@@ -25,4 +25,5 @@ interface ImportMetaEnv {
   readonly VITE_STORE_EMAIL?: string;
   readonly VITE_MAKER_SITE?: string;
   readonly VITE_MAKER_EMAIL?: string;
+  readonly VITE_OFFLINE_WORKER?: string;
 }

@@ -1,12 +1,31 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
+import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
   base: './',
-  plugins: [vue(), contentSecurityPolicyPlugin(), precompressPlugin()],
+  plugins: [
+    vue(),
+    contentSecurityPolicyPlugin(),
+    // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      // From this file, so configs that build another page over this one find it too.
+      srcDir: fileURLToPath(new URL('src/worker', import.meta.url)),
+      filename: 'sw.ts',
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: APP_MANIFEST,
+      // A classic script, as the page registers it.
+      injectManifest: { ...PRECACHED_FILES, rollupFormat: 'iife' },
+    }),
+    precompressPlugin(),
+  ],
   build: {
     target: 'es2022',
     // The toolkit's packages do not declare their modules free of side effects, which keeps every

@@ -47,10 +47,16 @@ try {
   step('warm starts');
   const sessions = {
     app: await warmSession(browser, targets.app),
+    appWorker: await warmSession(browser, targets.app, 'allow'),
     floor: await warmSession(browser, targets.floor),
     static: await warmSession(browser, targets.static),
   };
-  const warmRuns = await alternating(RUNS, { app: sessions.app.start, floor: sessions.floor.start, static: sessions.static.start });
+  const warmRuns = await alternating(RUNS, {
+    app: sessions.app.start,
+    appWorker: sessions.appWorker.start,
+    floor: sessions.floor.start,
+    static: sessions.static.start,
+  });
   for (const session of Object.values(sessions)) await session.close();
 
   step('reopening a cached item');
@@ -96,6 +102,14 @@ try {
   const coldFloor = { fcp: pick(coldRuns.floor, fcp), shown: pick(coldRuns.floor, shown) };
   const coldStatic = { fcp: pick(coldRuns.static, fcp), shown: pick(coldRuns.static, shown) };
   const kb = (bytes: number) => bytes / 1024;
+  /** The warm start served by the offline worker, paired with the plain warm start of the same round. */
+  const besideTheWorker = (figure: string, read: (start: { firstPaint: number; shown: number }) => number): Row => ({
+    figure: `warm start with the worker: ${figure}`,
+    unit: 'ms',
+    app: spread(pick(warmRuns.appWorker, read)),
+    ratio: pairRatios(pick(warmRuns.appWorker, read), pick(warmRuns.app, read)),
+    note: 'no goal; the ratio is to the warm start without the worker',
+  });
 
   const rows: Row[] = [
     { ...paired('first start: first paint', pick(coldRuns.appFirst, fcp), coldFloor.fcp, coldStatic.fcp), note: 'no goal; empty device store' },
@@ -130,6 +144,8 @@ try {
       ...paired('warm start: home section painted', pick(warmRuns.app, shown), pick(warmRuns.floor, shown), pick(warmRuns.static, shown)),
       goal: { ...atMost(2, '≤ 2× floor'), on: 'ratio' },
     },
+    besideTheWorker('first paint', fcp),
+    besideTheWorker('home section painted', shown),
     {
       figure: 'warm start API requests',
       unit: 'count',

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chooseLanguage } from '../tests/e2e/app-steps';
 import { FIRST_PAINT, painted, probedPage, tapTime, watch, type ProbedPage } from './probe';
-import { SELECTORS, languageEntry, phoneContext, type Target } from './targets';
+import { SELECTORS, languageEntry, phoneContext, type Target, type Workers } from './targets';
 
 /** Times of one start, in ms since navigation start. */
 export interface Start {
@@ -97,11 +97,13 @@ export interface WarmSession {
   close(): Promise<void>;
 }
 
-export async function warmSession(browser: Browser, target: Target): Promise<WarmSession> {
-  const context: BrowserContext = await phoneContext(browser, target, savedLanguage(target));
+/** With the offline worker allowed, the warm starts begin once it serves the page. */
+export async function warmSession(browser: Browser, target: Target, serviceWorkers: Workers = 'block'): Promise<WarmSession> {
+  const context: BrowserContext = await phoneContext(browser, target, savedLanguage(target), serviceWorkers);
   const probed: ProbedPage = await probedPage(context, { shown: target.shown });
   await probed.page.goto(target.url);
   await painted(probed.page, 'shown');
+  if (serviceWorkers === 'allow') await probed.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await probed.page.waitForTimeout(SETTLE_MS);
   return {
     async start() {

@@ -35,8 +35,20 @@ export const languageEntry = (code: 'ar' | 'en') => ({ name: LANGUAGE_KEY, value
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
 
+/** Whether the app's offline worker may run in a context; the measurements leave it out unless they name it. */
+export type Workers = 'allow' | 'block';
+
 /** A fresh phone context: empty device store and HTTP cache, unless `stored` pre-fills the store. */
-export function phoneContext(browser: Browser, target?: Target, stored: { name: string; value: string }[] = []): Promise<BrowserContext> {
-  if (!target || stored.length === 0) return browser.newContext(PHONE);
-  return browser.newContext({ ...PHONE, storageState: { cookies: [], origins: [{ origin: new URL(target.url).origin, localStorage: stored }] } });
+export function phoneContext(
+  browser: Browser,
+  target?: Target,
+  stored: { name: string; value: string }[] = [],
+  serviceWorkers: Workers = 'block',
+): Promise<BrowserContext> {
+  if (!target || stored.length === 0) return browser.newContext({ ...PHONE, serviceWorkers });
+  return browser.newContext({
+    ...PHONE,
+    serviceWorkers,
+    storageState: { cookies: [], origins: [{ origin: new URL(target.url).origin, localStorage: stored }] },
+  });
 }

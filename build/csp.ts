@@ -32,7 +32,7 @@ function sources(...list: (string | undefined)[]): string {
 
 /**
  * The page's policy. Scripts come only from the app and the maps host; the only frame is the
- * store's payment page at the endpoint. The toolkit inserts style elements, and the picture
+ * store's payment page at the endpoint; the only worker is the app's own offline worker. The toolkit inserts style elements, and the picture
  * cache hands out object URLs, hence 'unsafe-inline' styles and blob: pictures.
  */
 export function contentSecurityPolicy(env: PolicySettings): string {
@@ -51,6 +51,7 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     ['font-src', "'self' data:"],
     ['connect-src', sources("'self'", endPoint, maps, mapsStatic, flags, tracker)],
     ['frame-src', endPoint ?? "'self'"],
+    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -32,6 +32,8 @@ function builtApp(): string {
     [`app/${CHUNK}.br`]: brotliCompressSync(chunk),
     [`app/${CHUNK}.gz`]: gzipSync(chunk),
     'app/assets/i18n/ar.json': table,
+    'app/sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
+    'app/manifest.webmanifest': Buffer.from('{"name":"Velmora"}'),
   };
   for (const [name, content] of Object.entries(files)) {
     mkdirSync(dirname(join(base, name)), { recursive: true });
@@ -60,6 +62,10 @@ describe('the cache policy of the built app', () => {
     ['assets/imgs/image-placeholder.jpg', 'revalidate'],
     ['assets/imgs/logo-abcdefgh.png', 'revalidate'],
     ['index-CV2lJ02w.js', 'revalidate'],
+    // The browser must see a new worker at once: it compares the script itself on every check.
+    ['sw.js', 'revalidate'],
+    ['manifest.webmanifest', 'revalidate'],
+    ['icons/icon-512.png', 'revalidate'],
   ])('%s: %s', (path, policy) => {
     expect(cachePolicyFor(path)).toBe(policy);
   });
@@ -119,6 +125,16 @@ describe('serving the built app', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' });
     expect(reply.rawPayload.equals(table)).toBe(true);
+  });
+
+  it.each([
+    ['/sw.js', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves %s as %s, revalidated', async (url, type) => {
+    const { app } = testStore({ appDir: builtApp() });
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers).toMatchObject({ 'content-type': type, 'cache-control': 'no-cache' });
   });
 
   it('answers HEAD and byte ranges of the representation it chose', async () => {

@@ -15,12 +15,14 @@ import { TokenVault } from './core/session';
 import { SHIPPED_HOSTS } from './core/shipped-hosts';
 import { VO } from './core/vo';
 import { chooseDeviceFacilities, createDeviceServices } from './device/device-services';
+import { runsOnDevice } from './platform/app-info';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
 import { releaseFirstPaint } from './platform/first-paint';
 import { fetchTransport } from './platform/http-transport';
 import { IonicDialogs } from './platform/ionic-dialogs';
 import { IonicNavigation } from './platform/ionic-navigation';
+import { offlineWorkerMode, webOfflineWorker } from './platform/offline-worker';
 import { webPageViewSource } from './platform/page-views';
 import { PICTURE_CACHE, webPictureCache } from './platform/picture-cache';
 import { ionicSideMenu } from './platform/side-menu';
@@ -37,8 +39,14 @@ const facilities = chooseDeviceFacilities();
 // iOS fetches its page transition; a browser keeps the token in the device store and starts at once.
 const vault = facilities.secrets ? TokenVault.open(facilities.secrets) : undefined;
 const transition = facilities.app.platform === 'ios' ? loadIosTransition() : undefined;
-if (vault || transition) void Promise.all([vault, transition]).then(([tokens, navAnimation]) => start(tokens, navAnimation));
-else start(undefined, undefined);
+// A browser served by the offline worker first lets a waiting new version in, which reloads the page.
+const offlineWorker = webOfflineWorker(window, offlineWorkerMode(import.meta.env, runsOnDevice()));
+const takeOver = offlineWorker.beforeStart();
+if (vault || transition || takeOver) {
+  void Promise.all([vault, transition, takeOver]).then(([tokens, navAnimation, decision]) => {
+    if (decision !== 'reload') start(tokens, navAnimation);
+  });
+} else start(undefined, undefined);
 
 function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | undefined): void {
   const navigation = new IonicNavigation();
@@ -85,4 +93,5 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
   app.provide(VO, vo);
   app.provide(PICTURE_CACHE, pictures);
   app.mount('#app');
+  void offlineWorker.afterStart();
 }

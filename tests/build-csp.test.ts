@@ -40,13 +40,14 @@ describe('the page policy', () => {
   });
 
   it.each<PolicySettings>([{}, { VITE_API_ENDPOINT: 'https://store.example.com/' }, { VITE_MAPS_HOST: "https://maps.example 'unsafe-inline'" }])(
-    'never lets in inline or string-built scripts, plugins or another base (%o)',
+    "never lets in inline or string-built scripts, plugins, another base or another origin's workers (%o)",
     (settings) => {
       const policy = directives(settings);
       expect(policy['script-src']).not.toMatch(/unsafe|\*|data:|blob:/);
       expect(policy['default-src']).toBe("'self'");
       expect(policy['object-src']).toBe("'none'");
       expect(policy['base-uri']).toBe("'self'");
+      expect(policy['worker-src']).toBe("'self'");
     },
   );
 });

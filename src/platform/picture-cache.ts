@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue';
+import { WORKER_PICTURES_CACHE } from '../worker/page-contract';
 import { DownloadQueue } from './download-queue';
 
 /** How the picture cache behaves; the app sets these once at start-up. */
@@ -85,6 +86,8 @@ export interface WebPictureCacheDeps {
   objectUrls: ObjectUrls;
   /** Relative picture addresses are read against it. */
   baseUrl: string;
+  /** Other stores of the same pictures (the offline worker's), emptied with this one. */
+  copies?: readonly string[];
   log?: (message: string) => void;
 }
 
@@ -182,7 +185,8 @@ export class WebPictureCache implements PictureCache {
     await previous;
     if (!this.deps.stores) return;
     try {
-      await this.deps.stores.delete(STORE_NAME);
+      const stores = this.deps.stores;
+      await Promise.all([STORE_NAME, ...(this.deps.copies ?? [])].map((name) => stores.delete(name)));
       this.debug('cleared');
     } catch (error) {
       console.warn('The picture cache could not be emptied', error);
@@ -339,5 +343,6 @@ export function webPictureCache(win: Window): WebPictureCache {
     now: () => Date.now(),
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     baseUrl: win.document.baseURI,
+    copies: [WORKER_PICTURES_CACHE],
   });
 }

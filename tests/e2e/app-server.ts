@@ -31,8 +31,12 @@ function rememberPasswords(body: unknown): void {
   }
 }
 
-/** The built app (the test build `dist-test`, or E2E_APP_DIR) and the development store on one origin, a free port and a fresh database. */
-export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist-test'): Promise<RunningApp> {
+/**
+ * The built app (the test build `dist-test`, or E2E_APP_DIR) and the development store on one
+ * origin and a fresh database: on a free port, or on `port` to serve another build at an origin a
+ * browser has seen.
+ */
+export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist-test', port = 0): Promise<RunningApp> {
   const server = buildServer({
     dbFile: ':memory:',
     dev: true,
@@ -50,6 +54,6 @@ export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist-test'):
     if (typeof payload === 'string') for (const [, token] of payload.matchAll(/"logintoken"\s*:\s*"([^"]+)"/g)) remember(token);
     return payload;
   });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = await server.listen({ port, host: '127.0.0.1' });
   return { url: `${address}/`, close: () => server.close() };
 }

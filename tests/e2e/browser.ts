@@ -43,7 +43,7 @@ export function leakedSecrets(output: readonly string[], secrets: readonly strin
 }
 
 /**
- * The system Chromium. Whatever its pages write to the console is kept, and closing the browser
+ * The system Chromium, its contexts without the offline worker unless they allow it. Whatever its pages write to the console is kept, and closing the browser
  * (every suite does, after its tests) fails when any of it holds a password, a login token or an
  * SMS code the store has seen.
  */
@@ -54,10 +54,11 @@ export async function launchBrowser(): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const output: string[] = [];
-  // newPage opens its context through newContext, so both are covered.
+  // newPage opens its context through newContext, so both are covered. The offline worker would
+  // answer picture requests before the tests' routes see them: a context asks for it by name.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
-    const context = await newContext(options);
+    const context = await newContext({ serviceWorkers: 'block', ...options });
     recordOutput(context, output);
     return context;
   };
@@ -77,8 +78,8 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** A phone-sized page in a fresh context: an empty device store every time. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+/** A phone-sized page in a fresh context: an empty device store every time; no offline worker unless asked for. */
+export async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers });
   return context.newPage();
 }

@@ -38,7 +38,7 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe('the content security policy', () => {
-  it('is the first element of the built page and allows scripts only from the app and the maps host, frames only from the store', async () => {
+  it('is the first element of the built page and allows scripts only from the app and the maps host, frames only from the store, workers only from the app', async () => {
     const html = await (await fetch(suite.app.url)).text();
     const { page } = await watchedPage();
     await page.goto(suite.app.url);
@@ -52,6 +52,7 @@ describe('the content security policy', () => {
     expect(policy.get('script-src')).toEqual(["'self'", 'https://maps.googleapis.com']);
     expect(policy.get('frame-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toContain("'unsafe-inline'");
     expect(policy.get('img-src')).toEqual(expect.arrayContaining(['blob:', 'data:']));
     await page.context().close();
@@ -105,6 +106,19 @@ describe('the content security policy', () => {
         }),
     ],
     ['code built from a string', 'script-src', 'eval', (page) => page.evaluate(() => setTimeout('window.ranByAttacker = true', 0))],
+    [
+      'a worker made from page data',
+      'worker-src',
+      'blob',
+      (page) =>
+        page.evaluate(() => {
+          try {
+            new Worker(URL.createObjectURL(new Blob(['postMessage(1)'], { type: 'text/javascript' })));
+          } catch {
+            // Refused at once; the report says by what.
+          }
+        }),
+    ],
   ];
 
   it.each(ATTEMPTS)('refuses %s and reports it', async (_, directive, blocked, attempt) => {

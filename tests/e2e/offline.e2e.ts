@@ -1,0 +1,219 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page, type Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startApp } from './app-server';
+import { firstStart, pullDown, screen } from './app-steps';
+import { findChromium, phonePage, watchErrors } from './browser';
+import { storeAndBrowser } from './suite';
+
+const suite = storeAndBrowser();
+
+const CONNECTION_TEXT = 'Unexpected error, Kindly check your internet connection or contact the app support';
+const home = (page: Page) => screen(page, 'page-home');
+const sectionTitles = async (page: Page) => (await home(page).locator('.section-title').allTextContents()).map((title) => title.trim());
+
+/** A phone page in a context that lets the offline worker in. */
+const workerPage = () => phonePage(suite.browser, 'allow');
+
+/** Waits until the worker has taken the page: from then on the worker answers what it keeps. */
+async function servedByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The first visit: the language chosen, every home section drawn, the worker in place. */
+async function firstVisit(page: Page, url: string): Promise<string[]> {
+  await firstStart(page, url, 'en');
+  await home(page).locator('[data-test="home-category"]').first().waitFor();
+  await home(page).locator('[data-test="product-tile"]').first().waitFor();
+  await servedByWorker(page);
+  return sectionTitles(page);
+}
+
+/** The page's entry script, which names its build. */
+const entryScript = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+const builtEntryScript = (dir: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+
+describe('the offline worker', () => {
+  it('starts the app a second time with no network: the home sections from their kept replies, in the saved language, no alert until the shopper asks the server', async () => {
+    const page = await workerPage();
+    const errors = watchErrors(page);
+    const titles = await firstVisit(page, suite.app.url);
+    expect(titles.length).toBeGreaterThan(3);
+
+    await page.context().setOffline(true);
+    const reply = await page.reload();
+    expect(reply?.fromServiceWorker()).toBe(true);
+    await home(page).locator('[data-test="product-tile"]').first().waitFor();
+    // Flash sales are never taken from the kept replies: that section alone waits for the network.
+    expect(await sectionTitles(page)).toEqual(titles.filter((title) => title !== 'Flash Sales'));
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    // The shop settings are asked for again and again in silence while the network is away.
+    await page.waitForTimeout(2500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    // Refreshing asks the server: that, and only that, brings the connection alert.
+    await pullDown(page, home(page).locator('[data-test="pull-refresh"]'));
+    await page.locator('ion-alert', { hasText: CONNECTION_TEXT }).first().waitFor();
+    // Each refreshed section asks on its own, and each failure says so.
+    for (const text of await page.locator('ion-alert .alert-message').allTextContents()) expect(text.trim()).toBe(CONNECTION_TEXT);
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-alert')].map((alert) => alert.dismiss())));
+    await page.locator('ion-alert').first().waitFor({ state: 'detached' });
+
+    // Back online, the next request reaches the server without a reload.
+    await page.context().setOffline(false);
+    const answered = page.waitForResponse((response) => /\/api\/getslider$/.test(response.url()) && response.status() === 200);
+    await pullDown(page, home(page).locator('[data-test="pull-refresh"]'));
+    expect((await answered).fromServiceWorker()).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('reopens offline an item opened in the first visit', async () => {
+    const page = await workerPage();
+    const errors = watchErrors(page);
+    await firstVisit(page, suite.app.url);
+    const tile = home(page).locator('[data-test="home-selected"] [data-test="product-tile"]').first();
+    const name = (await tile.locator('.tile-name').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    await tile.locator('[data-test="tile-open"]').click();
+    await screen(page, 'page-item').locator('[data-test="item-name"]', { hasText: name }).waitFor();
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await home(page).locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: name }).locator('[data-test="tile-open"]').click();
+    await screen(page, 'page-item').locator('[data-test="item-name"]', { hasText: name }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps a store picture for offline use, and never answers the store protocol', async () => {
+    const page = await workerPage();
+    await firstVisit(page, suite.app.url);
+    const posts: Response[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'POST') posts.push(response);
+    });
+    await page.reload();
+    await home(page).locator('[data-test="product-tile"]').first().waitFor();
+    await expect.poll(() => posts.length).toBeGreaterThan(0);
+    expect(posts.filter((response) => response.fromServiceWorker())).toEqual([]);
+
+    const listed = await fetch(`${suite.app.url}api/getselectedproducts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"data":{}}',
+    });
+    const selected = (await listed.json()) as { data: { fullimage: string }[] };
+    const picture = selected.data[0]?.fullimage ?? '';
+    expect(new URL(picture).pathname).toMatch(/^\/media\//);
+    const fetchPicture = (address: string) =>
+      page.evaluate(async (url) => {
+        // Past the HTTP cache, so that offline only the worker can answer.
+        const reply = await fetch(url, { cache: 'no-store' });
+        return { status: reply.status, type: reply.headers.get('content-type'), bytes: (await reply.arrayBuffer()).byteLength };
+      }, address);
+    const online = await fetchPicture(picture);
+    expect(online.status).toBe(200);
+
+    await page.context().setOffline(true);
+    expect(await fetchPicture(picture)).toEqual(online);
+    // A reply of the store's protocol is never kept: offline it fails as it would without the worker.
+    const posted = await page.evaluate(async (url) => {
+      try {
+        return (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":{}}' })).status;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, `${suite.app.url}api/getselectedproducts`);
+    expect(posted).toBe('TypeError');
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(kept).toContain(new URL(picture).pathname);
+    expect(kept.filter((path) => /^\/(api|sysapi)\//.test(path))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('is met by the install criteria of Chromium: a manifest in Arabic, right to left, with its icons, starting at the home screen', async () => {
+    // Chromium offers no install in an off-the-record context, which every other test uses: this one has a profile.
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await firstVisit(page, suite.app.url);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors).toEqual([]);
+      const { url, data } = (await cdp.send('Page.getAppManifest')) as { url: string; data: string };
+      const manifest = JSON.parse(data) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] };
+      expect(manifest).toMatchObject({ lang: 'ar', dir: 'rtl', display: 'standalone', theme_color: '#6b2c5f' });
+      expect(new URL(String(manifest.start_url), url).href).toBe(suite.app.url);
+      expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+      for (const icon of manifest.icons) {
+        const reply = await fetch(new URL(icon.src, url));
+        expect(reply.headers.get('content-type')).toBe('image/png');
+      }
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('fetches a new build in the background, keeps the screen that is open, and starts the new build at the next start', async () => {
+    const oldDir = process.env.E2E_APP_DIR ?? 'dist-test';
+    const newDir = process.env.E2E_MAPS_APP_DIR ?? 'dist-test-maps';
+    expect(builtEntryScript(newDir)).not.toBe(builtEntryScript(oldDir));
+    // Both builds are served in turn at one origin, as a deployment would replace them.
+    let store = await startApp(oldDir);
+    const port = Number(new URL(store.url).port);
+    const page = await workerPage();
+    const errors = watchErrors(page);
+    try {
+      await firstVisit(page, store.url);
+      expect(await entryScript(page)).toBe(builtEntryScript(oldDir));
+
+      await store.close();
+      store = await startApp(newDir, port);
+      await page.reload();
+      await home(page).locator('[data-test="product-tile"]').first().waitFor();
+      expect(await entryScript(page)).toBe(builtEntryScript(oldDir));
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      await home(page).locator('[data-test="home-cart"]').click();
+      await screen(page, 'page-cart').waitFor();
+      const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+      await page.waitForTimeout(1000);
+      // The new build waits: no reload while the shopper is in the cart.
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      expect(await screen(page, 'page-cart').isVisible()).toBe(true);
+
+      const loads: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) loads.push(frame.url());
+      });
+      await page.reload();
+      await page.waitForFunction((script) => document.querySelector('script[type="module"]')?.getAttribute('src') === script, builtEntryScript(newDir));
+      await home(page).locator('[data-test="product-tile"]').first().waitFor();
+      await page.waitForTimeout(1000);
+      // The start that found it waiting let it in and reloaded once; the new build starts with no second reload.
+      expect(loads).toHaveLength(2);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+      await store.close();
+    }
+  });
+});
