@@ -40,9 +40,13 @@ export async function reopenItem(browser: Browser, app: Target, count: number): 
   }
 }
 
-/** The start screen's own timers and animations have this long to settle before the trace. */
-const SETTLE_MS = 3000;
-export const TRACE_SECONDS = 5;
+/**
+ * The start screen has this long to settle before the trace: at 4× CPU its last start-up work
+ * (pictures, the chunks fetched once the start has quietened) goes on for several seconds.
+ */
+const SETTLE_MS = 10_000;
+/** Three advances of the wholesale strip, 5 s apart: a whole round of its slides, glides and the change back to the first. */
+export const TRACE_SECONDS = 15;
 
 /** Main-thread busy time per second of the start screen once settled, from a trace of its renderer. */
 export async function busyPerSecond(browser: Browser, target: Target): Promise<number> {
