@@ -103,7 +103,9 @@ export function webOfflineWorker(win: Window, mode: OfflineWorkerMode): OfflineW
     scriptUrl: new URL('sw.js', win.document.baseURI).href,
     reload: () => win.location.reload(),
     loaded: pageLoaded(win),
-    takeOverLimitMs: 3000,
+    // The new version activates once the old one has answered the page's requests still under way,
+    // which takes seconds on a slow phone; the first-paint picture shows meanwhile.
+    takeOverLimitMs: 10_000,
     setTimer: (callback, ms) => void win.setTimeout(callback, ms),
   });
 }
