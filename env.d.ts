@@ -26,4 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_SITE?: string;
   readonly VITE_MAKER_EMAIL?: string;
   readonly VITE_OFFLINE_WORKER?: string;
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
 }

@@ -29,6 +29,8 @@ export interface BuildOptions {
   /** Where SMS texts are printed; the console unless given. */
   print?: (line: string) => void;
   appOrigin?: string;
+  /** Ends every code SMS, so that the Android app's SMS Retriever hands it over; none unless given. */
+  smsAppHash?: string;
 }
 
 // Room for a Base64 profile picture of up to 2 MB and the JSON around it.
@@ -54,6 +56,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     dev,
     print: opts.print ?? ((line) => console.log(line)),
     appOrigin: opts.appOrigin,
+    smsAppHash: opts.smsAppHash ?? '',
     fallbackOrigin: 'http://localhost',
   };
   app.addHook('onListen', async () => {

@@ -8,12 +8,18 @@ export interface ServerConfig {
   appDir: string;
   /** Where the payment page posts its "close" message; unset means the origin the page was loaded from. */
   appOrigin?: string;
+  /** The Android app's 11-character hash, which Google's SMS Retriever looks for in a code SMS. */
+  smsAppHash: string;
 }
+
+const SMS_APP_HASH = /^[A-Za-z0-9+/]{11}$/;
 
 const repoPath = (relative: string) => fileURLToPath(new URL(`../${relative}`, import.meta.url));
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8100);
+  const smsAppHash = env.SMS_APP_HASH?.trim() ?? '';
+  if (smsAppHash && !SMS_APP_HASH.test(smsAppHash)) throw new Error(`SMS_APP_HASH must be the 11 characters Android reports, not "${env.SMS_APP_HASH}"`);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
     port,
@@ -23,5 +29,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dev: env.STORE_DEV !== '0',
     appDir: env.APP_DIR || repoPath('dist'),
     appOrigin: env.APP_ORIGIN || undefined,
+    smsAppHash,
   };
 }

@@ -7,6 +7,7 @@ const app = buildServer({
   dev: config.dev,
   appDir: config.appDir,
   appOrigin: config.appOrigin,
+  smsAppHash: config.smsAppHash,
   // Only what needs attention: the address below is the one line a start prints.
   logger: { level: 'warn' },
 });

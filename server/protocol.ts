@@ -17,6 +17,8 @@ export interface Store {
   print: (line: string) => void;
   /** Origin to which the payment page posts its "close" message; unset means the page's own origin. */
   appOrigin?: string;
+  /** The Android app's hash for the SMS Retriever; empty sends codes without it. */
+  smsAppHash: string;
   /** Origin for picture addresses when the request's host header is unusable. */
   fallbackOrigin: string;
 }

@@ -13,6 +13,8 @@ export interface SmsSender {
   db: Db;
   now: () => number;
   print: (line: string) => void;
+  /** Goes on the line after the code, where Google's SMS Retriever finds it; may be empty. */
+  appHash: string;
 }
 
 /** Issues a new code (voiding earlier ones of the same purpose) and puts its SMS into the outbox. */
@@ -23,7 +25,7 @@ export function sendCode(sms: SmsSender, memberId: number, mobile: string, purpo
   sms.db
     .prepare('INSERT INTO sms_codes (member_id, purpose, code_hash, expires, created) VALUES (?, ?, ?, ?, ?)')
     .run(memberId, purpose, digest(code), now + CODE_LIFETIME_MS, now);
-  const text = CODE_PREFIX + code;
+  const text = sms.appHash ? `${CODE_PREFIX}${code}\n${sms.appHash}` : CODE_PREFIX + code;
   sms.db.prepare('INSERT INTO sms_outbox (mobile, text, created) VALUES (?, ?, ?)').run(mobile, text, now);
   sms.print(`SMS to +${mobile}: ${text}`);
 }
@@ -38,7 +40,10 @@ export function mayResend(sms: SmsSender, memberId: number, purpose: CodePurpose
 
 export type CodeCheck = 'ok' | 'wrong' | 'void';
 
-/** Checks a typed or received code; "vo-" and blanks around it are optional. Wrong tries count. */
+/**
+ * Checks a typed or received code; "vo-" and blanks around it are optional, and what follows the
+ * code (the app's hash of a received SMS) is not part of it. Wrong tries count.
+ */
 export function checkCode(sms: SmsSender, memberId: number, purpose: CodePurpose, typed: string): CodeCheck {
   const row = sms.db
     .prepare(
@@ -48,7 +53,7 @@ export function checkCode(sms: SmsSender, memberId: number, purpose: CodePurpose
     )
     .get(memberId, purpose, sms.now()) as { id: number; code_hash: string; attempts: number } | undefined;
   if (!row) return 'void';
-  const code = typed.trim().replace(/^vo-/i, '').trim();
+  const [code = ''] = typed.trim().replace(/^vo-/i, '').trim().split(/\s/, 1);
   const given = Buffer.from(digest(code), 'hex');
   const expected = Buffer.from(row.code_hash, 'hex');
   if (/^\d{6}$/.test(code) && timingSafeEqual(given, expected)) {

@@ -97,6 +97,36 @@ describe('register', () => {
   });
 });
 
+describe("codes for the Android app's SMS Retriever", () => {
+  const HASH = 'FA+9qCX9VSu';
+
+  it('puts the app hash on the line after the code, and takes the whole SMS as the code', async () => {
+    const store = testStore({ smsAppHash: HASH });
+    const { token } = await registered(store);
+    const sms = await store.lastCode(MOBILE);
+    expect(sms).toMatch(new RegExp(`^vo-\\d{6}\n${HASH.replace('+', '\\+')}$`));
+    expect(await store.call('/sysapi/confirmmember', { token: sms }, { token })).toMatchObject({ error: false, data: { confirmed: 1 } });
+    await store.call('/sysapi/forgotpassword', { mobile: MOBILE });
+    const reset = await store.lastCode(MOBILE);
+    const reply = await store.call('/sysapi/changepassword', { token: reset, new: 'fresh-pass', confirm: 'fresh-pass', mobile: MOBILE });
+    expect(reply.error).toBe(false);
+  });
+
+  it('refuses a wrong code that carries the hash', async () => {
+    const store = testStore({ smsAppHash: HASH });
+    const { token } = await registered(store);
+    const code = (await store.lastCode(MOBILE)).slice(3, 9);
+    const wrong = `vo-${code === '000000' ? '111111' : '000000'}\n${HASH}`;
+    expect(await store.call('/sysapi/confirmmember', { token: wrong }, { token })).toMatchObject({ error: true, msg: 'The code is not correct' });
+  });
+
+  it('sends the bare code without a hash', async () => {
+    const store = testStore();
+    await registered(store);
+    expect(await store.lastCode(MOBILE)).toMatch(/^vo-\d{6}$/);
+  });
+});
+
 describe('confirmmember and its codes', () => {
   it('confirms with the SMS text, its prefix being optional', async () => {
     for (const form of [(code: string) => code, (code: string) => code.slice(3), (code: string) => ` ${code.toUpperCase()} `]) {

@@ -19,7 +19,7 @@ const password = () => text({ min: 1, max: TEXT_LIMITS.password, trim: false });
 const pictureData = () => text({ max: 3_000_000, trim: false });
 
 function sms(store: Store) {
-  return { db: store.db, now: store.now, print: store.print };
+  return { db: store.db, now: store.now, print: store.print, appHash: store.smsAppHash };
 }
 
 function mobileOf(value: string): string {

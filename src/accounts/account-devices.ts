@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { markRaw } from 'vue';
 import { browserImagePicker, capacitorImagePicker, type ImagePicker } from '../platform/image-picker';
+import { capacitorAppInfo } from '../platform/app-info';
+import { capgoSocialLogins } from '../platform/capgo-social-login';
 import { absentSmsReceiver, type SmsReceiver } from '../platform/sms-receiver';
-import { absentFacebookLogin, absentGoogleSignIn, type FacebookLogin, type GoogleSignIn } from '../platform/social-login';
+import { cordovaSmsRetriever } from '../platform/sms-retriever';
+import { absentFacebookLogin, absentGoogleSignIn, socialLoginIdsFrom, type FacebookLogin, type GoogleSignIn } from '../platform/social-login';
 
 /** The device facilities the account screens use beyond the core services. */
 export interface AccountDevices {
@@ -14,13 +17,22 @@ export interface AccountDevices {
 
 let chosen: AccountDevices | undefined;
 
-/** Chosen once per run: the phone's gallery inside the packaged app, the file chooser in a browser. */
+function deviceAccountDevices(): AccountDevices {
+  const platform = capacitorAppInfo().platform;
+  return {
+    // iOS reads no SMS: its code fields offer the system's one-time-code autofill instead.
+    sms: platform === 'android' ? cordovaSmsRetriever() : absentSmsReceiver,
+    pictures: capacitorImagePicker(document),
+    ...capgoSocialLogins(socialLoginIdsFrom(import.meta.env), platform),
+  };
+}
+
+function browserAccountDevices(): AccountDevices {
+  return { sms: absentSmsReceiver, pictures: browserImagePicker(document), facebook: absentFacebookLogin, google: absentGoogleSignIn };
+}
+
+/** Chosen once per run: inside the packaged app the phone's own facilities, in a browser the file chooser alone. */
 export function accountDevices(): AccountDevices {
-  chosen ??= markRaw({
-    sms: absentSmsReceiver,
-    pictures: Capacitor.isNativePlatform() ? capacitorImagePicker(document) : browserImagePicker(document),
-    facebook: absentFacebookLogin,
-    google: absentGoogleSignIn,
-  });
+  chosen ??= markRaw(Capacitor.isNativePlatform() ? deviceAccountDevices() : browserAccountDevices());
   return chosen;
 }

@@ -47,7 +47,7 @@ export abstract class SmsCodeScreen extends ReactiveScreen {
     this.codecountdowninterval = timer;
   }
 
-  /** Reads codes automatically only once READ_SMS is granted, asking for it when it is not. */
+  /** Reads codes automatically only once the receiver's grant is given, asking for it when it is not. */
   checkPermission(): void {
     this.sms
       .hasReadPermission()

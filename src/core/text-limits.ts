@@ -10,8 +10,8 @@ export const TEXT_LIMITS = {
   email: 120,
   password: 200,
   address: 300,
-  /** A code sent by SMS. */
-  code: 20,
+  /** A code sent by SMS, or the whole SMS read on Android: the code, a line break and the app's hash. */
+  code: 40,
   title: 150,
   content: 5000,
   coupon: 40,

@@ -1,7 +1,8 @@
-/** Android's READ_SMS grant and a receiver of incoming texts; a browser has neither. */
+/** A receiver of incoming texts and the user's leave to read them; a browser has neither. */
 export interface SmsReceiver {
   /** Whether the device can deliver incoming SMS at all. */
   readonly present: boolean;
+  /** A receiver that needs no grant (Google's SMS Retriever) answers true. */
   hasReadPermission(): Promise<boolean>;
   /** Asks the user; resolves with whether the grant was given. */
   requestReadPermission(): Promise<boolean>;

@@ -39,3 +39,29 @@ export const absentGoogleSignIn: GoogleSignIn = {
     throw new Error(NOT_OFFERED);
   },
 };
+
+/** The sign-in ids of this build; an empty id leaves its login out. */
+export interface SocialLoginIds {
+  /** Google's web client id, which Android's sign-in asks for. */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  facebookAppId: string;
+  /** Facebook's SDK on Android refuses to start without the client token. */
+  facebookClientToken: string;
+}
+
+interface SocialLoginEnv {
+  VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  VITE_GOOGLE_IOS_CLIENT_ID?: string;
+  VITE_FACEBOOK_APP_ID?: string;
+  VITE_FACEBOOK_CLIENT_TOKEN?: string;
+}
+
+export function socialLoginIdsFrom(env: SocialLoginEnv): SocialLoginIds {
+  return {
+    googleWebClientId: env.VITE_GOOGLE_WEB_CLIENT_ID?.trim() ?? '',
+    googleIosClientId: env.VITE_GOOGLE_IOS_CLIENT_ID?.trim() ?? '',
+    facebookAppId: env.VITE_FACEBOOK_APP_ID?.trim() ?? '',
+    facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN?.trim() ?? '',
+  };
+}

@@ -217,6 +217,8 @@ describe('accounts in the browser', () => {
     await confirm.waitFor();
     await settle(page);
     expect(await outsideSideMargins(page, 'page-vo-register-confirm', 16)).toEqual([]);
+    // iOS reads no SMS: the system offers the code it received above the keyboard.
+    expect(await confirm.locator('[data-test="confirm-token"] input').getAttribute('autocomplete')).toBe('one-time-code');
     await fill(page, 'confirm-token', await latestCode(suite.app.url, mobile));
     await confirm.locator('[data-test="confirm-submit"]').click();
     await screen(page, 'page-home').waitFor();
@@ -259,6 +261,7 @@ describe('accounts in the browser', () => {
     await fill(page, 'forgot-mobile', mobile);
     await forgot.locator('[data-test="forgot-send"]').click();
     await forgot.locator('[data-test="forgot-token"]').waitFor();
+    expect(await forgot.locator('[data-test="forgot-token"] input').getAttribute('autocomplete')).toBe('one-time-code');
     await fill(page, 'forgot-token', await latestCode(suite.app.url, mobile));
     await fill(page, 'forgot-new', 'Second-pass2');
     await fill(page, 'forgot-confirm', 'Second-pass2');
