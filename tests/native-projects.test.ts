@@ -105,8 +105,11 @@ describe('the permissions', () => {
     expect(plistString(key)?.trim()).toMatch(/\S{3,}/);
   });
 
-  it('iOS wakes the app for remote notifications', () => {
+  it('iOS may receive push notifications and wakes the app for them', () => {
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>remote-notification<\/string>[\s\S]*?<\/array>/);
+    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/);
+    const signedWith = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((match) => match[1]);
+    expect(signedWith).toEqual(['App/App.entitlements', 'App/App.entitlements']);
   });
 
   it.each([
