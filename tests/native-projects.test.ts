@@ -165,3 +165,10 @@ describe('the web assets', () => {
     expect(Object.fromEntries(copied)).toEqual(Object.fromEntries(build));
   });
 });
+
+describe('the backup', () => {
+  it("keeps the web view's storage, where the member record lives, out of Android's cloud backup", () => {
+    const application = /<application\b[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+  });
+});
