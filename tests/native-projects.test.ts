@@ -88,6 +88,12 @@ describe('the permissions', () => {
     },
   );
 
+  it("Android's background-mode service no longer claims the microphone it has no permission for", () => {
+    const service = /<service\b[^>]*BackgroundModeService"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(service).toContain('tools:replace="android:foregroundServiceType"');
+    expect(service).toContain('android:foregroundServiceType="specialUse"');
+  });
+
   it("Android's manifest decides on every permission a plugin's own manifest adds", () => {
     const added = capacitorPlugins.flatMap((name) => {
       const path = join('node_modules', name, 'android/src/main/AndroidManifest.xml');
