@@ -12,6 +12,8 @@ const packageJson = (name: string): Record<string, unknown> => JSON.parse(read(j
 
 const ANDROID_PUBLIC = 'android/app/src/main/assets/public';
 const IOS_PUBLIC = 'ios/App/App/public';
+/** The build the projects are synced from. */
+const WEB_DIR = (JSON.parse(read('capacitor.config.json')) as { webDir: string }).webDir;
 if (!existsSync(join(root, ANDROID_PUBLIC)) || !existsSync(join(root, IOS_PUBLIC))) {
   throw new Error('the native projects hold no web build: run `npm run phone:sync` first');
 }
@@ -19,8 +21,10 @@ if (!existsSync(join(root, ANDROID_PUBLIC)) || !existsSync(join(root, IOS_PUBLIC
 const dependencies = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
 const capacitorPlugins = dependencies.filter((name) => packageJson(name).capacitor !== undefined);
 const cordovaPlugins = dependencies.filter((name) => packageJson(name).cordova !== undefined);
-// The background-mode plugin is Android only: its iOS side is an empty sample with no Swift package.
-const ANDROID_ONLY = ['@anuradev/capacitor-background-mode'];
+// Android only: the background-mode plugin's iOS side is an empty sample with no Swift package, and
+// iOS has no SMS reading (the code field offers the system's one-time-code autofill instead).
+const ANDROID_ONLY = ['@anuradev/capacitor-background-mode', 'cordova-plugin-sms-retriever-manager'];
+const onPlatform = (platform: 'android' | 'ios') => (name: string) => platform === 'android' || !ANDROID_ONLY.includes(name);
 
 /** The names under which a Cordova plugin's native classes are found, per platform, from its plugin.xml. */
 function cordovaFeatures(name: string, platform: 'android' | 'ios'): string[] {
@@ -58,14 +62,14 @@ describe('the plugins of package.json', () => {
     ['ios', 'ios/App/App/config.xml'],
   ] as const)('registers every Cordova plugin in the %s project', (platform, configXml) => {
     const config = read(configXml);
-    for (const name of cordovaPlugins) {
+    for (const name of cordovaPlugins.filter(onPlatform(platform))) {
       const features = cordovaFeatures(name, platform);
       expect(features.length, name).toBeGreaterThan(0);
       for (const feature of features) expect(config, `${name}: ${feature}`).toContain(`<feature name="${feature}">`);
     }
     if (platform === 'ios') {
       const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
-      for (const name of cordovaPlugins) expect(packageSwift, name).toContain(`path: "../../../node_modules/${name}")`);
+      for (const name of cordovaPlugins) expect(packageSwift.includes(`path: "../../../node_modules/${name}")`), name).toBe(onPlatform('ios')(name));
     }
   });
 });
@@ -163,7 +167,7 @@ function fileHashes(dir: string): Map<string, string> {
 const isCordovaBridge = (path: string): boolean => ['cordova.js', 'cordova_plugins.js'].includes(path) || path.startsWith('plugins/');
 
 describe('the web assets', () => {
-  const build = fileHashes('dist');
+  const build = fileHashes(WEB_DIR);
 
   it.each([ANDROID_PUBLIC, IOS_PUBLIC])('in %s are the current build, file for file', (dir) => {
     expect(build.has('index.html')).toBe(true);

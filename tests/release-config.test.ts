@@ -16,7 +16,8 @@ describe('the release configuration of the native shells', () => {
     expect(at('appId')).toBe(SHIPPED_PACKAGE_ID);
     expect(at('appId')).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
     expect(at('appName')).toBe('Velmora');
-    expect(at('webDir')).toBe('dist');
+    // Its own folder: a running `npm start` keeps serving `dist/`.
+    expect(at('webDir')).toBe('dist-phone');
   });
 
   it.each([
