@@ -92,8 +92,7 @@ export class UiHelper {
   /** Closes the held loader now, for a shopper who goes back instead of waiting; false when none is held. */
   abandonLoader(): boolean {
     if (!this.loader) return false;
-    this.dialogs.dismissAllLoaders();
-    this.loader = undefined;
+    this.closeLoader();
     this.loaderRound++;
     return true;
   }
@@ -101,9 +100,12 @@ export class UiHelper {
   hideLoader(): void {
     if (!this.loader) return;
     setTimeout(() => {
-      if (!this.loader) return;
-      this.dialogs.dismissAllLoaders();
-      this.loader = undefined;
+      if (this.loader) this.closeLoader();
     }, LOADER_HIDE_DELAY_MS);
+  }
+
+  private closeLoader(): void {
+    this.dialogs.dismissAllLoaders();
+    this.loader = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { firstStart, screen, tapMenu } from './app-steps';
+import { firstStart, loadersGone, screen, tapMenu } from './app-steps';
 import { holdFirst } from './fault-routes';
 import { storeAndBrowser } from './suite';
 
@@ -15,7 +15,6 @@ type Lang = keyof typeof NAMES;
 
 const itemTiles = (page: Page) => screen(page, 'page-items').locator('[data-test="item-tile"]');
 const loaders = (page: Page) => page.locator('ion-loading');
-const loadersGone = (page: Page) => page.waitForFunction(() => document.querySelector('ion-loading') === null);
 
 /** Whether the top screen of the stack is the one with this class (it may sit in a wrapper). */
 const onTop = (page: Page, pageClass: string) =>
