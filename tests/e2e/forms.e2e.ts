@@ -36,6 +36,8 @@ async function openProfile(page: Page) {
   await profile.waitFor();
   // The member's own data arrives first and would replace what is typed.
   await expect.poll(() => profile.locator('[data-test="profile-mobile"] input').inputValue()).toBe(SAMPLE_MEMBER.mobile);
+  // A kept copy may come first; the server's own reply, arriving after it, would replace what is typed too.
+  await page.waitForLoadState('networkidle');
 }
 
 async function openRecovery(page: Page) {
