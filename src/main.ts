@@ -24,6 +24,7 @@ import { IonicDialogs } from './platform/ionic-dialogs';
 import { IonicNavigation } from './platform/ionic-navigation';
 import { offlineWorkerMode, webOfflineWorker } from './platform/offline-worker';
 import { webPageViewSource } from './platform/page-views';
+import { showPageIcon } from './platform/page-icon';
 import { PICTURE_CACHE, webPictureCache } from './platform/picture-cache';
 import { ionicSideMenu } from './platform/side-menu';
 import { loadIosTransition } from './platform/toolkit/ios-transition';
@@ -93,5 +94,6 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
   app.provide(VO, vo);
   app.provide(PICTURE_CACHE, pictures);
   app.mount('#app');
+  showPageIcon(document);
   void offlineWorker.afterStart();
 }

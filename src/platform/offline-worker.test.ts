@@ -29,7 +29,15 @@ function container(options: { serving: boolean; waiting: boolean; registrationFa
     },
     addEventListener: (_type, listener) => void listeners.push(listener),
   };
-  return { fake, sent, registered, updates, unregistered: () => unregistered, activate: () => listeners.splice(0).forEach((listener) => listener()) };
+  return {
+    fake,
+    sent,
+    registered,
+    updates,
+    unregistered: () => unregistered,
+    activate: () => listeners.splice(0).forEach((listener) => listener()),
+    listening: () => listeners.length,
+  };
 }
 
 function worker(browser: ReturnType<typeof container> | undefined, mode: OfflineWorkerMode = 'on', loaded: Promise<void> = Promise.resolve()) {
@@ -77,6 +85,20 @@ describe('before the app draws', () => {
     browser.activate();
     expect(await decision).toBe('reload');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the waiting version in only once the page has loaded, and not at all once the app has started', async () => {
+    const browser = container({ serving: true, waiting: true });
+    let load = () => undefined as void;
+    const { subject, runTimers } = worker(browser, 'on', new Promise<void>((resolve) => (load = resolve)));
+    const decision = subject.beforeStart();
+    await vi.waitFor(() => expect(browser.listening()).toBe(1));
+    expect(browser.sent).toEqual([]);
+    runTimers();
+    expect(await decision).toBe('start');
+    load();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(browser.sent).toEqual([]);
   });
 
   it('starts the current version when the waiting one does not take over in time, and a late takeover reloads nothing', async () => {

@@ -18,7 +18,10 @@ export interface OfflineWorkerDeps {
   container: WorkerContainer | undefined;
   scriptUrl: string;
   reload: () => void;
-  /** Resolves once the page has loaded, so registering competes with nothing the first screen needs. */
+  /**
+   * Resolves once the page has loaded: registering then competes with nothing the first screen
+   * needs, and a takeover with no request of the page.
+   */
   loaded: Promise<void>;
   /** How long a waiting version is given to take over before the app starts on the current one. */
   takeOverLimitMs: number;
@@ -56,7 +59,11 @@ export class OfflineWorker {
           // A version that never activates must not keep the shopper from the app; once the app
           // has started, a late takeover no longer reloads it.
           this.deps.setTimer(() => decide('start'), this.deps.takeOverLimitMs);
-          waiting.postMessage(SKIP_WAITING);
+          // Chromium abandons a takeover for good when a request reaches the old version while it
+          // stops, so the new one is let in once the page has fetched everything it loads by itself.
+          void this.deps.loaded.then(() => {
+            if (!decided) waiting.postMessage(SKIP_WAITING);
+          });
         });
       },
       () => 'start',

@@ -172,9 +172,7 @@ describe('the offline worker', () => {
     }
   });
 
-  // Off until mended: in some runs the waiting version does not take over at the next start (the
-  // app starts on the old build and no reload follows); the cause is not found yet.
-  it.skip('fetches a new build in the background, keeps the screen that is open, and starts the new build at the next start', async () => {
+  it('fetches a new build in the background, keeps the screen that is open, and starts the new build at the next start', async () => {
     const oldDir = process.env.E2E_APP_DIR ?? 'dist-test';
     const newDir = process.env.E2E_MAPS_APP_DIR ?? 'dist-test-maps';
     expect(builtEntryScript(newDir)).not.toBe(builtEntryScript(oldDir));
@@ -212,6 +210,8 @@ describe('the offline worker', () => {
       await page.waitForTimeout(1000);
       // The start that found it waiting let it in and reloaded once; the new build starts with no second reload.
       expect(loads).toHaveLength(2);
+      // The tab's icon, which must not be fetched before the takeover, is named once the app runs.
+      expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('assets/imgs/logo.png');
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
