@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, writeNativeSignIn } from '../scripts/native-sign-in';
 
 // Checks the native projects as `npm run phone:sync` leaves them: a plugin, permission or web build
 // missing there is missing on every phone, and no browser test would notice.
@@ -180,5 +182,165 @@ describe('the backup', () => {
   it("keeps the web view's storage, where the member record lives, out of Android's cloud backup", () => {
     const application = /<application\b[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
     expect(application).toContain('android:allowBackup="false"');
+  });
+});
+
+/** Name-value lines of an xcconfig or a properties file, comments left out. */
+function settingsFile(path: string): Record<string, string> {
+  const lines = readFileSync(path, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !/^\s*(\/\/|#)/.test(line));
+  return Object.fromEntries(lines.map((line) => line.split('=', 2).map((part) => part.trim())));
+}
+
+// Build variables Xcode itself sets; every other one in the Info.plist must come from the generated settings.
+const XCODE_VARIABLES = ['EXECUTABLE_NAME', 'PRODUCT_BUNDLE_IDENTIFIER', 'PRODUCT_NAME', 'MARKETING_VERSION', 'CURRENT_PROJECT_VERSION'];
+const INFO_PLIST = 'ios/App/App/Info.plist';
+
+/** The Info.plist as Xcode writes it into the app, with the variables of the given settings. */
+function builtPlist(variables: Record<string, string>) {
+  const text = read(INFO_PLIST).replace(/\$\((\w+)\)/g, (_match, name: string) => (XCODE_VARIABLES.includes(name) ? name : (variables[name] ?? '')));
+  const string = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
+  const strings = (block: string) => [...block.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]);
+  const arrays = (key: string) => [...text.matchAll(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'))].flatMap((match) => strings(match[1]));
+  return { string, urlSchemes: arrays('CFBundleURLSchemes'), queriedSchemes: arrays('LSApplicationQueriesSchemes') };
+}
+
+/** The string resources the Android build defines from the generated settings, by resource name. */
+function androidSignInStrings(properties: Record<string, string>): Record<string, string> {
+  const gradle = read('android/app/build.gradle');
+  const resValues = [...gradle.matchAll(/resValue "string", "(\w+)", signIn\.getProperty\("(\w+)", ""\)/g)];
+  return Object.fromEntries(resValues.map(([, name, key]) => [name, properties[key] ?? '']));
+}
+
+describe('the sign-in configuration', () => {
+  const temps: string[] = [];
+  afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const SAMPLE_GOOGLE = '1234567890-sample.apps.googleusercontent.com';
+  /** The generated settings of a build with sample ids, written apart from the synced projects. */
+  const sample = (() => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-native-sign-in-'));
+    temps.push(dir);
+    writeNativeSignIn(
+      dir,
+      nativeSignInSettings({ facebookAppId: '4242', facebookClientToken: 'c0ffee', googleIosClientId: SAMPLE_GOOGLE, googleWebClientId: '' }),
+    );
+    return { ios: settingsFile(join(dir, IOS_SETTINGS_FILE)), android: settingsFile(join(dir, ANDROID_SETTINGS_FILE)) };
+  })();
+  const synced = { ios: settingsFile(join(root, IOS_SETTINGS_FILE)), android: settingsFile(join(root, ANDROID_SETTINGS_FILE)) };
+
+  it('is written by the sync, from the build settings the web build read', () => {
+    expect((JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts['capacitor:sync:before']).toBe('tsx scripts/native-sign-in.ts');
+    const expected = nativeSignInSettings(buildSignInIds(root));
+    expect(synced.ios).toEqual(expected);
+    expect(synced.android).toEqual({ FACEBOOK_APP_ID: expected.FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN: expected.FACEBOOK_CLIENT_TOKEN });
+    // Within the same sync as the configuration it copied, not left from an earlier one.
+    for (const [platform, path] of [
+      ['ios', IOS_SETTINGS_FILE],
+      ['android', ANDROID_SETTINGS_FILE],
+    ]) {
+      const copied = platform === 'ios' ? 'ios/App/App/capacitor.config.json' : 'android/app/src/main/assets/capacitor.config.json';
+      expect(Math.abs(statSync(join(root, path)).mtimeMs - statSync(join(root, copied)).mtimeMs), path).toBeLessThan(60_000);
+    }
+  });
+
+  it('leaves out the Apple and Twitter providers from the plugin, which the sync configured from capacitor.config.json', () => {
+    const plugin = 'node_modules/@capgo/capacitor-social-login';
+    const gradle = settingsFile(join(root, plugin, 'android/gradle.properties'));
+    expect(gradle).toMatchObject({
+      'socialLogin.google.include': 'true',
+      'socialLogin.facebook.include': 'true',
+      'socialLogin.apple.include': 'false',
+      'socialLogin.twitter.include': 'false',
+    });
+    const activeLines = read(join(plugin, 'Package.swift'))
+      .split('\n')
+      .filter((line) => !line.trim().startsWith('//'));
+    for (const sdk of ['facebook-ios-sdk.git', 'GoogleSignIn-iOS.git', '"FacebookCore"', '"FacebookLogin"', '"GoogleSignIn"']) {
+      expect(
+        activeLines.some((line) => line.includes(sdk)),
+        sdk,
+      ).toBe(true);
+    }
+  });
+
+  it("iOS's Info.plist takes each build variable from Xcode or from the generated settings", () => {
+    const used = [...read(INFO_PLIST).matchAll(/\$\((\w+)\)/g)].map((match) => match[1]).filter((name) => !XCODE_VARIABLES.includes(name));
+    expect(used.length).toBeGreaterThan(0);
+    for (const name of used) expect(Object.keys(synced.ios), name).toContain(name);
+  });
+
+  it('iOS, with sample ids, carries them to Facebook and Google', () => {
+    const plist = builtPlist(sample.ios);
+    expect(plist.string('FacebookAppID')).toBe('4242');
+    expect(plist.string('FacebookClientToken')).toBe('c0ffee');
+    expect(plist.string('FacebookDisplayName')).toBe('Velmora');
+    expect(plist.urlSchemes).toEqual(expect.arrayContaining(['fb4242', 'com.googleusercontent.apps.1234567890-sample']));
+    expect(plist.queriedSchemes).toEqual(expect.arrayContaining(['fbapi', 'fbauth', 'fbauth2', 'fb-messenger-share-api', 'fbshareextension']));
+  });
+
+  it('iOS, as synced, claims no URL scheme of another app: unset ids leave theirs empty, never a bare "fb"', () => {
+    const plist = builtPlist(synced.ios);
+    expect(plist.urlSchemes.length).toBeGreaterThan(0);
+    for (const scheme of plist.urlSchemes) expect(scheme === '' || /^(fb\d+|com\.googleusercontent\.apps\.[\w-]+)$/.test(scheme), scheme).toBe(true);
+    expect(plist.string('FacebookAppID')).toBe(synced.ios.FACEBOOK_APP_ID);
+  });
+
+  it('the Xcode project reads the generated settings as the base of both App configurations', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const definitions = [...project.matchAll(/^\t\t([0-9A-F]{24}) \/\*[^*]*\*\/ = \{/gm)].map((match) => match[1]);
+    expect(new Set(definitions).size).toBe(definitions.length);
+    const appConfigurations = /Build configuration list for PBXNativeTarget "App" \*\/ = \{[^}]*buildConfigurations = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    const ids = [...appConfigurations.matchAll(/([0-9A-F]{24})/g)].map((match) => match[1]);
+    expect(ids).toHaveLength(2);
+    for (const id of ids) {
+      const configuration = new RegExp(`\\t\\t${id} /\\* \\w+ \\*/ = \\{[\\s\\S]*?name = \\w+;`).exec(project)?.[0] ?? '';
+      const base = /baseConfigurationReference = ([0-9A-F]{24})/.exec(configuration)?.[1];
+      expect(base, id).toBeDefined();
+      const file = new RegExp(`\\t\\t${base} /\\* [^*]+ \\*/ = \\{isa = PBXFileReference;[^}]*path = "?([^";]+)"?;`).exec(project)?.[1];
+      // The file sits in the project's top group, beside App.xcodeproj.
+      expect(project).toMatch(new RegExp(`504EC2FB1FED79650016851F = \\{\\s*isa = PBXGroup;\\s*children = \\([^)]*${base}`));
+      expect(file && join('ios/App', file)).toBe(IOS_SETTINGS_FILE);
+    }
+  });
+
+  it('iOS hands the return from a sign-in to its SDK before the web app sees the URL', () => {
+    const app = read('ios/App/App/App.swift');
+    const onOpenURL = /\.onOpenURL \{[\s\S]*?\n {16}\}/.exec(app)?.[0] ?? '';
+    expect(onOpenURL.indexOf('AppDelegate.openSignInURL(url)')).toBeGreaterThan(-1);
+    expect(onOpenURL.indexOf('AppDelegate.openSignInURL(url)')).toBeLessThan(onOpenURL.indexOf('SceneDelegateProxy.shared.handle(openURL: url)'));
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/FBSDKCoreKit\.ApplicationDelegate\.shared\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/);
+    expect(delegate).toMatch(
+      /static func openSignInURL[\s\S]*FBSDKCoreKit\.ApplicationDelegate\.shared\.application\([^)]*open: url[\s\S]*GIDSignIn\.sharedInstance\.handle\(url\)/,
+    );
+  });
+
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const application = /<application\b[\s\S]*<\/application>/.exec(manifest)?.[0] ?? '';
+  const metaData = (name: string) =>
+    new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="@string/(\\w+)" />`).exec(application)?.[1];
+
+  it.each([
+    ['sample', sample.android, { 'com.facebook.sdk.ApplicationId': '4242', 'com.facebook.sdk.ClientToken': 'c0ffee' }],
+    [
+      'synced',
+      synced.android,
+      { 'com.facebook.sdk.ApplicationId': synced.android.FACEBOOK_APP_ID, 'com.facebook.sdk.ClientToken': synced.android.FACEBOOK_CLIENT_TOKEN },
+    ],
+  ])("Android's manifest gives Facebook's SDK the %s ids, through string resources the build defines", (_case, properties, expected) => {
+    const strings = androidSignInStrings(properties);
+    for (const [name, value] of Object.entries(expected)) {
+      const resource = metaData(name);
+      expect(resource, name).toBeDefined();
+      expect(strings[resource ?? ''], name).toBe(value);
+    }
+  });
+
+  it('Android reads the generated settings, with resource values on, and may look for the Facebook app', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(join('android', /rootProject\.file\('([^']+)'\)/.exec(gradle)?.[1] ?? '')).toBe(ANDROID_SETTINGS_FILE);
+    expect(gradle).toMatch(/buildFeatures \{[^}]*resValues = true/);
+    expect(manifest).toMatch(/<queries>[\s\S]*<provider android:authorities="com\.facebook\.katana\.provider\.PlatformProvider" \/>[\s\S]*<\/queries>/);
   });
 });

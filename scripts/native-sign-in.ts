@@ -1,0 +1,89 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { socialLoginIdsFrom, type SocialLoginIds } from '../src/platform/social-login';
+
+/**
+ * The sign-in ids the native projects need, written at every `cap sync` (the app's
+ * `capacitor:sync:before` hook) from the build settings the web build reads, into git-ignored
+ * files: the ids of a release stay out of the repository, and an unset id is an empty value.
+ */
+
+/** What the Xcode project's Info.plist reads as build variables, through its base configuration. */
+export interface NativeSignInSettings {
+  FACEBOOK_APP_ID: string;
+  FACEBOOK_CLIENT_TOKEN: string;
+  /** `fb<app id>`, the scheme Facebook's app and web login return to; empty, never a bare "fb". */
+  FACEBOOK_URL_SCHEME: string;
+  /** The iOS client id reversed, the scheme Google's sign-in returns to. */
+  GOOGLE_URL_SCHEME: string;
+}
+
+/** The generated files, relative to the project. */
+export const IOS_SETTINGS_FILE = 'ios/App/sign-in.xcconfig';
+export const ANDROID_SETTINGS_FILE = 'android/sign-in.properties';
+/** Android starts Facebook's SDK from the login call and needs no URL scheme. */
+const ANDROID_KEYS = ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN'] as const;
+
+// The ids land in an xcconfig, a properties file and XML resources, none of which escape.
+const FORMATS: [keyof SocialLoginIds, string, RegExp][] = [
+  ['facebookAppId', 'VITE_FACEBOOK_APP_ID', /^\d+$/],
+  ['facebookClientToken', 'VITE_FACEBOOK_CLIENT_TOKEN', /^[A-Za-z0-9]+$/],
+  ['googleIosClientId', 'VITE_GOOGLE_IOS_CLIENT_ID', /^[A-Za-z0-9-]+\.apps\.googleusercontent\.com$/],
+];
+
+export function nativeSignInSettings(ids: SocialLoginIds): NativeSignInSettings {
+  for (const [field, setting, format] of FORMATS) {
+    if (ids[field] !== '' && !format.test(ids[field])) throw new Error(`${setting} is not in the form of such an id: "${ids[field]}"`);
+  }
+  // As on the web: Facebook's login needs both, so one alone configures nothing.
+  const facebook = ids.facebookAppId !== '' && ids.facebookClientToken !== '';
+  return {
+    FACEBOOK_APP_ID: facebook ? ids.facebookAppId : '',
+    FACEBOOK_CLIENT_TOKEN: facebook ? ids.facebookClientToken : '',
+    FACEBOOK_URL_SCHEME: facebook ? `fb${ids.facebookAppId}` : '',
+    GOOGLE_URL_SCHEME: ids.googleIosClientId.split('.').reverse().join('.'),
+  };
+}
+
+const HEADER = 'Written by scripts/native-sign-in.ts at each `cap sync` from the build settings; not committed.';
+
+export function xcconfigText(settings: NativeSignInSettings): string {
+  return [`// ${HEADER}`, ...Object.entries(settings).map(([name, value]) => `${name} = ${value}`), ''].join('\n');
+}
+
+export function propertiesText(settings: NativeSignInSettings): string {
+  return [`# ${HEADER}`, ...ANDROID_KEYS.map((name) => `${name}=${settings[name]}`), ''].join('\n');
+}
+
+/** The build settings as `vite build` reads them: the environment over the `.env` files. */
+export function buildSignInIds(root: string, mode = 'production'): SocialLoginIds {
+  return socialLoginIdsFrom(loadEnv(mode, root, 'VITE_'));
+}
+
+type Platform = 'android' | 'ios';
+const PLATFORMS: readonly Platform[] = ['android', 'ios'];
+
+export function writeNativeSignIn(root: string, settings: NativeSignInSettings, platforms = PLATFORMS): void {
+  const files = { ios: [IOS_SETTINGS_FILE, xcconfigText(settings)], android: [ANDROID_SETTINGS_FILE, propertiesText(settings)] } as const;
+  for (const platform of platforms) {
+    const [path, text] = files[platform];
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
+  // The hook runs once per synced platform; run by hand, it writes both.
+  const platform = process.env.CAPACITOR_PLATFORM_NAME;
+  const platforms: readonly Platform[] = platform === 'android' || platform === 'ios' ? [platform] : platform === 'web' ? [] : PLATFORMS;
+  try {
+    writeNativeSignIn(root, nativeSignInSettings(buildSignInIds(root)), platforms);
+  } catch (error) {
+    // A malformed id stops the sync before a project is left with it.
+    console.error(`native sign-in settings: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
