@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../../src/core/text-limits';
 import { phonePage, watchErrors } from './browser';
@@ -36,8 +36,6 @@ async function openProfile(page: Page) {
   await profile.waitFor();
   // The member's own data arrives first and would replace what is typed.
   await expect.poll(() => profile.locator('[data-test="profile-mobile"] input').inputValue()).toBe(SAMPLE_MEMBER.mobile);
-  // A kept copy may come first; the server's own reply, arriving after it, would replace what is typed too.
-  await page.waitForLoadState('networkidle');
 }
 
 async function openRecovery(page: Page) {
@@ -54,9 +52,17 @@ async function openRecoveryCode(page: Page) {
   await screen(page, 'page-vo-forgot-password').locator('[data-test="forgot-token"]').waitFor();
 }
 
+/**
+ * Focuses a field and waits while the toolkit lifts it above the keyboard: meanwhile it draws the
+ * field at zero size, and Chromium cuts a paste over its text as if that text stayed.
+ */
+async function settledFocus(field: Locator): Promise<void> {
+  await field.focus();
+  await expect.poll(() => field.evaluate((input) => input.style.transform === '' && !input.parentElement?.querySelector('.cloned-input'))).toBe(true);
+}
+
 describe('text limits of the forms in the browser', () => {
-  // Off until mended: in full runs the profile form's e-mail field ends shorter than its limit.
-  it.skip.each([
+  it.each([
     [
       'contact',
       openContact,
@@ -119,6 +125,7 @@ describe('text limits of the forms in the browser', () => {
     await open(page);
     for (const [testId, limit] of fields) {
       const field = entry(page, pageClass, testId);
+      await settledFocus(field);
       await field.fill('7'.repeat(limit + 25));
       // Text typed at the end, after the paste; no key presses, which would empty a password field first.
       await page.keyboard.insertText('8');
