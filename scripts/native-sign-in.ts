@@ -14,11 +14,17 @@ import { socialLoginIdsFrom, type SocialLoginIds } from '../src/platform/social-
 export interface NativeSignInSettings {
   FACEBOOK_APP_ID: string;
   FACEBOOK_CLIENT_TOKEN: string;
-  /** `fb<app id>`, the scheme Facebook's app and web login return to; empty, never a bare "fb". */
+  /** `fb<app id>`, the scheme Facebook's app and web login return to; never a bare "fb". */
   FACEBOOK_URL_SCHEME: string;
   /** The iOS client id reversed, the scheme Google's sign-in returns to. */
   GOOGLE_URL_SCHEME: string;
 }
+
+/**
+ * The scheme of a login that is not set up: one of the app's own, since App Store Connect refuses
+ * an upload with an empty URL scheme.
+ */
+const unusedScheme = (provider: string) => `$(PRODUCT_BUNDLE_IDENTIFIER).no-${provider}-sign-in`;
 
 /** The generated files, relative to the project. */
 export const IOS_SETTINGS_FILE = 'ios/App/sign-in.xcconfig';
@@ -42,8 +48,8 @@ export function nativeSignInSettings(ids: SocialLoginIds): NativeSignInSettings 
   return {
     FACEBOOK_APP_ID: facebook ? ids.facebookAppId : '',
     FACEBOOK_CLIENT_TOKEN: facebook ? ids.facebookClientToken : '',
-    FACEBOOK_URL_SCHEME: facebook ? `fb${ids.facebookAppId}` : '',
-    GOOGLE_URL_SCHEME: ids.googleIosClientId.split('.').reverse().join('.'),
+    FACEBOOK_URL_SCHEME: facebook ? `fb${ids.facebookAppId}` : unusedScheme('facebook'),
+    GOOGLE_URL_SCHEME: ids.googleIosClientId ? ids.googleIosClientId.split('.').reverse().join('.') : unusedScheme('google'),
   };
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { socialLoginIdsFrom } from '../src/platform/social-login';
 import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, writeNativeSignIn } from '../scripts/native-sign-in';
 
 // Checks the native projects as `npm run phone:sync` leaves them: a plugin, permission or web build
@@ -194,12 +195,23 @@ function settingsFile(path: string): Record<string, string> {
 }
 
 // Build variables Xcode itself sets; every other one in the Info.plist must come from the generated settings.
-const XCODE_VARIABLES = ['EXECUTABLE_NAME', 'PRODUCT_BUNDLE_IDENTIFIER', 'PRODUCT_NAME', 'MARKETING_VERSION', 'CURRENT_PROJECT_VERSION'];
+/** Xcode's own variables, with values a build could give them. */
+const XCODE_SAMPLE: Record<string, string> = {
+  EXECUTABLE_NAME: 'App',
+  PRODUCT_BUNDLE_IDENTIFIER: 'com.velmora.shop',
+  PRODUCT_NAME: 'App',
+  MARKETING_VERSION: '1.0',
+  CURRENT_PROJECT_VERSION: '1',
+};
+const XCODE_VARIABLES = Object.keys(XCODE_SAMPLE);
 const INFO_PLIST = 'ios/App/App/Info.plist';
 
 /** The Info.plist as Xcode writes it into the app, with the variables of the given settings. */
 function builtPlist(variables: Record<string, string>) {
-  const text = read(INFO_PLIST).replace(/\$\((\w+)\)/g, (_match, name: string) => (XCODE_VARIABLES.includes(name) ? name : (variables[name] ?? '')));
+  // Xcode expands a variable's value too, as in a scheme made of the bundle id.
+  const expand = (text: string): string =>
+    text.replace(/\$\((\w+)\)/g, (_match, name: string) => (XCODE_VARIABLES.includes(name) ? XCODE_SAMPLE[name] : expand(variables[name] ?? '')));
+  const text = expand(read(INFO_PLIST));
   const string = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
   const strings = (block: string) => [...block.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]);
   const arrays = (key: string) => [...text.matchAll(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'))].flatMap((match) => strings(match[1]));
@@ -279,11 +291,18 @@ describe('the sign-in configuration', () => {
     expect(plist.queriedSchemes).toEqual(expect.arrayContaining(['fbapi', 'fbauth', 'fbauth2', 'fb-messenger-share-api', 'fbshareextension']));
   });
 
-  it('iOS, as synced, claims no URL scheme of another app: unset ids leave theirs empty, never a bare "fb"', () => {
-    const plist = builtPlist(synced.ios);
+  it.each([
+    ['as synced', () => synced.ios],
+    ['with no ids', (): Record<string, string> => ({ ...nativeSignInSettings(socialLoginIdsFrom({})) })],
+  ])('iOS, %s, claims no URL scheme of another app, each in the form App Store Connect takes', (_case, settings) => {
+    const values = settings();
+    const plist = builtPlist(values);
     expect(plist.urlSchemes.length).toBeGreaterThan(0);
-    for (const scheme of plist.urlSchemes) expect(scheme === '' || /^(fb\d+|com\.googleusercontent\.apps\.[\w-]+)$/.test(scheme), scheme).toBe(true);
-    expect(plist.string('FacebookAppID')).toBe(synced.ios.FACEBOOK_APP_ID);
+    for (const scheme of plist.urlSchemes) {
+      expect(/^[A-Za-z][A-Za-z0-9.+-]*$/.test(scheme), scheme).toBe(true);
+      expect(/^(fb\d+|com\.googleusercontent\.apps\.[\w-]+|com\.velmora\.shop\.no-(facebook|google)-sign-in)$/.test(scheme), scheme).toBe(true);
+    }
+    expect(plist.string('FacebookAppID')).toBe(values.FACEBOOK_APP_ID);
   });
 
   it('the Xcode project reads the generated settings as the base of both App configurations', () => {

@@ -13,7 +13,12 @@ import {
 } from '../scripts/native-sign-in';
 
 const IOS_ID = '1234567890-abcdefghijklmnop.apps.googleusercontent.com';
-const NONE: NativeSignInSettings = { FACEBOOK_APP_ID: '', FACEBOOK_CLIENT_TOKEN: '', FACEBOOK_URL_SCHEME: '', GOOGLE_URL_SCHEME: '' };
+const NONE: NativeSignInSettings = {
+  FACEBOOK_APP_ID: '',
+  FACEBOOK_CLIENT_TOKEN: '',
+  FACEBOOK_URL_SCHEME: '$(PRODUCT_BUNDLE_IDENTIFIER).no-facebook-sign-in',
+  GOOGLE_URL_SCHEME: '$(PRODUCT_BUNDLE_IDENTIFIER).no-google-sign-in',
+};
 
 describe('the native sign-in settings of a build', () => {
   it.each([
