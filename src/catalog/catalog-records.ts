@@ -66,10 +66,14 @@ export interface Item {
   [field: string]: unknown;
 }
 
+/** The item's colours, leaving out entries that are not records. */
+export function itemColors(item: Item): ItemColor[] {
+  return Array.isArray(item.colors) ? item.colors.filter((color): color is ItemColor => isRecord(color)) : [];
+}
+
 /** The colour the shopper chose on the item screen: the entry of `colors` marked selected, or none. */
 export function chosenColor(item: Item): ItemColor | undefined {
-  if (!Array.isArray(item.colors)) return undefined;
-  return item.colors.find((color): color is ItemColor => isRecord(color) && color.selected === true);
+  return itemColors(item).find((color) => color.selected === true);
 }
 
 export interface Category {

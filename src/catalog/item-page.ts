@@ -7,6 +7,7 @@ import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
 import { shownAmount } from '../shopping/amounts';
 import {
   chosenColor,
+  itemColors,
   isFlashSale,
   isSoldOut,
   itemPictures,
@@ -220,7 +221,7 @@ export class ItemPage extends ReactiveScreen {
   }
 
   colors(): ItemColor[] {
-    return Array.isArray(this.item.colors) ? this.item.colors.filter((color): color is ItemColor => isRecord(color)) : [];
+    return itemColors(this.item);
   }
 
   shownBought(): Item[] {
