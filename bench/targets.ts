@@ -45,10 +45,9 @@ export function phoneContext(
   stored: { name: string; value: string }[] = [],
   serviceWorkers: Workers = 'block',
 ): Promise<BrowserContext> {
-  if (!target || stored.length === 0) return browser.newContext({ ...PHONE, serviceWorkers });
   return browser.newContext({
     ...PHONE,
     serviceWorkers,
-    storageState: { cookies: [], origins: [{ origin: new URL(target.url).origin, localStorage: stored }] },
+    ...(target && stored.length > 0 && { storageState: { cookies: [], origins: [{ origin: new URL(target.url).origin, localStorage: stored }] } }),
   });
 }

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { socialLoginIdsFrom, type SocialLoginIds } from '../src/platform/social-login';
+import { facebookConfigured, socialLoginIdsFrom, type SocialLoginIds } from '../src/platform/social-login';
 
 /**
  * The sign-in ids the native projects need, written at every `cap sync` (the app's
@@ -43,8 +43,8 @@ export function nativeSignInSettings(ids: SocialLoginIds): NativeSignInSettings 
   for (const [field, setting, format] of FORMATS) {
     if (ids[field] !== '' && !format.test(ids[field])) throw new Error(`${setting} is not in the form of such an id: "${ids[field]}"`);
   }
-  // As on the web: Facebook's login needs both, so one alone configures nothing.
-  const facebook = ids.facebookAppId !== '' && ids.facebookClientToken !== '';
+  // As on the web: Facebook's login needs both its ids.
+  const facebook = facebookConfigured(ids);
   return {
     FACEBOOK_APP_ID: facebook ? ids.facebookAppId : '',
     FACEBOOK_CLIENT_TOKEN: facebook ? ids.facebookClientToken : '',

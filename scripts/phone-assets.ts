@@ -1,19 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { readAppIcon } from './app-icon';
 
 /**
  * The phone apps' icons and splash screens, drawn from the same picture as the web icons: its tile
  * becomes the background colour and the mark on it the logo, so a new logo is this one command.
  */
-const SOURCE = join('build', 'app-icon.svg');
 const LOGO_SIZE = 1024;
 
-const picture = readFileSync(SOURCE, 'utf8');
-const tile = /<rect\b[^>]*\bfill="(#[0-9a-fA-F]{3,8})"[^>]*\/>/.exec(picture);
-if (!tile) throw new Error(`${SOURCE} has no background tile to take the colour from`);
-const [tileElement, background] = tile;
+const { picture, tileElement, tileColour: background } = readAppIcon();
 const mark = picture.replace(tileElement, '');
 
 // The tool takes its asset folder relative to the project.

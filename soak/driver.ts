@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
+import { loadersGone } from '../tests/e2e/app-steps';
 import type { Lang } from './catalogue';
 
 /** A fault of the app seen by the script: it ends the run, since the script no longer knows where the app is. */
@@ -92,7 +93,7 @@ export class Driver {
     }
     // Any loader counts, one leaving as another arrives too: a locator would refuse two at once.
     try {
-      await this.page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout: STUCK_MS });
+      await loadersGone(this.page, STUCK_MS);
     } catch {
       const left = await this.page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement & { presented?: boolean }>('ion-loading')].map((loader) => `presented=${loader.presented}`),

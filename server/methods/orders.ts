@@ -139,7 +139,7 @@ interface OrderAmounts {
  * In halalas: the tax and the total are each rounded once, half up, from the exact amounts; the
  * discount is what is left, so subtotal − discount + tax is the total to the halala.
  */
-export function orderAmounts(subtotal: number, couponRate: number, vatRate: number): OrderAmounts {
+function orderAmounts(subtotal: number, couponRate: number, vatRate: number): OrderAmounts {
   const vat = scaledHalfUp(subtotal, 1 - couponRate, vatRate);
   const total = scaledHalfUp(subtotal, 1 - couponRate, 1 + vatRate);
   return { subtotal, discount: subtotal + vat - total, vat, total };

@@ -18,6 +18,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+/** The app's package id, which the web build and the phone projects both take from the build settings. */
+export function packageIdFrom(env: BuildSettings): string {
+  return setting(env.VITE_PACKAGE_ID, SHIPPED_PACKAGE_ID);
+}
+
 /**
  * The app's configuration record. Without an endpoint setting the app talks to the server that
  * served it, which is how the development store runs it.
@@ -36,7 +41,7 @@ export function buildAppConfig(homePage: Screen | null, env: BuildSettings, serv
       APP_DESCRIPTION: 'velmora',
       APP_NAME: 'velmora',
       IOS_ID: setting(env.VITE_IOS_ID, ''),
-      PACKAGE_ID: setting(env.VITE_PACKAGE_ID, SHIPPED_PACKAGE_ID),
+      PACKAGE_ID: packageIdFrom(env),
     },
     PushNotification: {
       enabled: true,

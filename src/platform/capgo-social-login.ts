@@ -4,6 +4,7 @@ import { loadOnce } from './load-once';
 import {
   absentFacebookLogin,
   absentGoogleSignIn,
+  facebookConfigured,
   type FacebookAuthResponse,
   type FacebookLogin,
   type GoogleSignIn,
@@ -59,7 +60,7 @@ function providerOptions(ids: SocialLoginIds, platform: DevicePlatform): Initial
   if (googleReady) {
     options.google = { webClientId: ids.googleWebClientId || undefined, iOSClientId: ids.googleIosClientId || undefined, mode: 'online' };
   }
-  if (ids.facebookAppId && ids.facebookClientToken) {
+  if (facebookConfigured(ids)) {
     options.facebook = { appId: ids.facebookAppId, clientToken: ids.facebookClientToken };
   }
   return options;

@@ -50,6 +50,11 @@ export interface SocialLoginIds {
   facebookClientToken: string;
 }
 
+/** Facebook's login needs both its app id and its client token: one alone configures nothing. */
+export function facebookConfigured(ids: SocialLoginIds): boolean {
+  return ids.facebookAppId !== '' && ids.facebookClientToken !== '';
+}
+
 interface SocialLoginEnv {
   VITE_GOOGLE_WEB_CLIENT_ID?: string;
   VITE_GOOGLE_IOS_CLIENT_ID?: string;

@@ -90,8 +90,8 @@ export async function latestCode(baseUrl: string, mobile: string): Promise<strin
 }
 
 /** Waits until no loader is left: one may still be leaving as the next screen puts up its own. */
-export async function loadersGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+export async function loadersGone(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout });
 }
 
 /** Waits until no loader is up and every transition (screens, overlays entering) has ended. */
