@@ -94,7 +94,6 @@ export interface ItemRecord {
   memberrate?: number;
 }
 
-/** Halalas per US cent, as SAR per dollar; cents convert to dollars as halalas do to SAR. */
 const SAR_PER_DOLLAR = 3.75;
 
 function named(id: number | null, en: string | null, ar: string | null, lang: Lang): NamedRecord | undefined {
@@ -123,7 +122,7 @@ export function itemRecord(row: ItemRow, lang: Lang, origin: string): ItemRecord
     code: row.code,
     year_manufacture: row.year_manufacture ?? undefined,
     shop_id: row.shop_id,
-    dollar: toSar(Math.round(row.price_halalas / SAR_PER_DOLLAR)),
+    dollar: Math.round(row.price_halalas / SAR_PER_DOLLAR) / 100,
     category_id: row.category_id,
     brand_id: row.brand_id ?? undefined,
     image: picture(row.image) ?? '',
