@@ -63,6 +63,23 @@ export function propertiesText(settings: NativeSignInSettings): string {
   return [`# ${HEADER}`, ...ANDROID_KEYS.map((name) => `${name}=${settings[name]}`), ''].join('\n');
 }
 
+/**
+ * Name-value pairs of an xcconfig or a properties file (`name = value`, `name=value`), the way Xcode and
+ * Gradle read them: blank lines and comments (`//`, `#`) left out; a line without `=` is an error.
+ */
+export function settingsEntries(text: string): Record<string, string> {
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !/^\s*(\/\/|#)/.test(line))
+      .map((line) => {
+        const [name, value] = line.split('=', 2);
+        if (value === undefined) throw new Error(`not a setting: ${line}`);
+        return [name.trim(), value.trim()];
+      }),
+  );
+}
+
 /** The build settings as `vite build` reads them: the environment over the `.env` files. */
 export function buildSignInIds(root: string, mode = 'production'): SocialLoginIds {
   return socialLoginIdsFrom(loadEnv(mode, root, 'VITE_'));

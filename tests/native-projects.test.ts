@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { socialLoginIdsFrom } from '../src/platform/social-login';
-import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, writeNativeSignIn } from '../scripts/native-sign-in';
+import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, settingsEntries, writeNativeSignIn } from '../scripts/native-sign-in';
 
 // Checks the native projects as `npm run phone:sync` leaves them: a plugin, permission or web build
 // missing there is missing on every phone, and no browser test would notice.
@@ -187,12 +187,7 @@ describe('the backup', () => {
 });
 
 /** Name-value lines of an xcconfig or a properties file, comments left out. */
-function settingsFile(path: string): Record<string, string> {
-  const lines = readFileSync(path, 'utf8')
-    .split('\n')
-    .filter((line) => line.trim() !== '' && !/^\s*(\/\/|#)/.test(line));
-  return Object.fromEntries(lines.map((line) => line.split('=', 2).map((part) => part.trim())));
-}
+const settingsFile = (path: string): Record<string, string> => settingsEntries(readFileSync(path, 'utf8'));
 
 // Build variables Xcode itself sets; every other one in the Info.plist must come from the generated settings.
 /** Xcode's own variables, with values a build could give them. */

@@ -8,6 +8,7 @@ import {
   buildSignInIds,
   IOS_SETTINGS_FILE,
   nativeSignInSettings,
+  settingsEntries,
   writeNativeSignIn,
   type NativeSignInSettings,
 } from '../scripts/native-sign-in';
@@ -77,35 +78,23 @@ describe('the written files', () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Name-value pairs the way Xcode reads an xcconfig and Gradle a properties file. */
-  const entries = (text: string, separator: RegExp): Record<string, string> =>
-    Object.fromEntries(
-      text
-        .split('\n')
-        .filter((line) => line.trim() !== '' && !/^\s*(\/\/|#)/.test(line))
-        .map((line) => {
-          const [name, value] = line.split(separator, 2);
-          return [name.trim(), value.trim()];
-        }),
-    );
-
   const SAMPLE = nativeSignInSettings({ facebookAppId: '42', facebookClientToken: 'f00d', googleIosClientId: IOS_ID, googleWebClientId: '' });
 
   it('give each platform its values, and only the platforms asked for', () => {
     const root = tempDir();
     writeNativeSignIn(root, SAMPLE, ['ios']);
-    expect(entries(readFileSync(join(root, IOS_SETTINGS_FILE), 'utf8'), /=/)).toEqual(SAMPLE);
+    expect(settingsEntries(readFileSync(join(root, IOS_SETTINGS_FILE), 'utf8'))).toEqual(SAMPLE);
     expect(() => readFileSync(join(root, ANDROID_SETTINGS_FILE))).toThrow();
 
     writeNativeSignIn(root, SAMPLE, ['android']);
-    expect(entries(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8'), /=/)).toEqual({ FACEBOOK_APP_ID: '42', FACEBOOK_CLIENT_TOKEN: 'f00d' });
+    expect(settingsEntries(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8'))).toEqual({ FACEBOOK_APP_ID: '42', FACEBOOK_CLIENT_TOKEN: 'f00d' });
   });
 
   it('write an unset id as an empty value, which Xcode and Gradle read as empty', () => {
     const root = tempDir();
     writeNativeSignIn(root, NONE);
-    expect(entries(readFileSync(join(root, IOS_SETTINGS_FILE), 'utf8'), /=/)).toEqual(NONE);
-    expect(entries(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8'), /=/)).toEqual({ FACEBOOK_APP_ID: '', FACEBOOK_CLIENT_TOKEN: '' });
+    expect(settingsEntries(readFileSync(join(root, IOS_SETTINGS_FILE), 'utf8'))).toEqual(NONE);
+    expect(settingsEntries(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8'))).toEqual({ FACEBOOK_APP_ID: '', FACEBOOK_CLIENT_TOKEN: '' });
   });
 
   it('read the ids as the web build does: the environment over the .env files', () => {

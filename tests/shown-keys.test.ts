@@ -85,14 +85,14 @@ class Service {
 
 describe('every key the app shows', () => {
   const walked = collectShownKeys(sources);
-  const listedKeys = LISTED.flatMap((listed) => listed.keys());
-  const shown = [...new Set([...walked.keys.keys(), ...listedKeys])].sort();
+  const listedKeys = LISTED.map((listed) => listed.keys());
+  const shown = [...new Set([...walked.keys.keys(), ...listedKeys.flat()])].sort();
   const ar = table('ar');
   const en = table('en');
 
   it('is read from the code, apart from the calls listed with their keys', () => {
     expect(walked.unread).toEqual(LISTED.map(({ file, expression }) => ({ file, expression })));
-    for (const listed of LISTED) expect(listed.keys(), `${listed.file}: ${listed.why}`).not.toEqual([]);
+    LISTED.forEach((listed, index) => expect(listedKeys[index], `${listed.file}: ${listed.why}`).not.toEqual([]));
     // The walk reaches the views, the services and the alerts.
     expect(shown).toEqual(expect.arrayContaining(['Cart', 'Home', 'Total', 'SYS_OK', 'This Offer was taken unfortunately!', 'Item added to wish list']));
   });

@@ -37,8 +37,20 @@ export function readSources(root: string, folder: string): SourceText[] {
   return found;
 }
 
+/** Each source's code, compiled once however many walks read it. */
+const compiled = new WeakMap<SourceText, ts.SourceFile[]>();
+
 /** A file's code: a view's scripts and its template compiled to the render code that runs. */
 function codeOf(source: SourceText): ts.SourceFile[] {
+  let code = compiled.get(source);
+  if (!code) {
+    code = compileCode(source);
+    compiled.set(source, code);
+  }
+  return code;
+}
+
+function compileCode(source: SourceText): ts.SourceFile[] {
   if (!source.path.endsWith('.vue')) return [ts.createSourceFile(source.path, source.text, ts.ScriptTarget.Latest, true)];
   const { descriptor } = parse(source.text, { filename: source.path });
   const chunks = [descriptor.script?.content, descriptor.scriptSetup?.content];

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SYSTEM_TEXTS } from '../../src/core/system-texts';
 import { watchErrors } from './browser';
-import { answerDialog, backTo, chooseLanguage, fill, latestCode, loadersGone, logInFromMenu, openMenu, screen, settle, tapMenu } from './app-steps';
+import { answerDialog, backTo, chooseLanguage, fill, latestCode, loadersGone, logInFromMenu, noticeGone, openMenu, screen, settle, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 type Lang = 'ar' | 'en';
@@ -222,7 +222,7 @@ async function check(walk: Walk, label: string, { language = true, notice = fals
   const { page, lang, problems } = walk;
   walk.screens++;
   // A notice left by the step before may start fading out while axe reads its colours.
-  if (!notice) await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 10_000 });
+  if (!notice) await noticeGone(page);
   await settle(page);
   const started = Date.now();
   const results = await new AxeBuilder({ page }).analyze();
@@ -345,7 +345,7 @@ async function walkIn(walk: Walk): Promise<void> {
   await item.locator('[data-test="item-add-to-cart"]').click();
   await page.locator('ion-toast').waitFor({ state: 'visible' });
   await check(walk, 'added notice', { notice: true });
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await noticeGone(page);
   await item.locator('[data-test="item-cart"]').click();
   const cart = screen(page, 'page-cart');
   await cart.locator('[data-test="cart-line"]').first().waitFor();

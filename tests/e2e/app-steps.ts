@@ -80,6 +80,14 @@ export async function answerDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Answers the open dialog with this title; another dialog may be closing or opening meanwhile. */
+export async function answer(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('button.alert-button', { hasText: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** The digits of the newest code the development store sent to this mobile number. */
 export async function latestCode(baseUrl: string, mobile: string): Promise<string> {
   const response = await fetch(`${baseUrl}dev/outbox?mobile=${encodeURIComponent(mobile)}`);
@@ -89,9 +97,24 @@ export async function latestCode(baseUrl: string, mobile: string): Promise<strin
   return text;
 }
 
+/** Asks the development store directly, as the app would, in this language, and gives the data of its reply. */
+export async function askStore<T>(baseUrl: string, method: string, data: Record<string, unknown>, lang: 'ar' | 'en'): Promise<T> {
+  const response = await fetch(`${baseUrl}api/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data, lang, logintoken: null }),
+  });
+  return ((await response.json()) as { data: T }).data;
+}
+
 /** Waits until no loader is left: one may still be leaving as the next screen puts up its own. */
 export async function loadersGone(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout });
+}
+
+/** Waits until the notice (toast) on screen has gone. */
+export async function noticeGone(page: Page, timeoutMs = 10_000): Promise<void> {
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: timeoutMs });
 }
 
 /** Waits until no loader is up and every transition (screens, overlays entering) has ended. */
@@ -104,14 +127,20 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** Whether the top screen of the stack is the one with this class (it may sit in a wrapper of the stack). */
+export function isOnTop(page: Page, pageClass: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const top = [...document.querySelectorAll('ion-nav > .ion-page')].at(-1);
+    return Boolean(top && (top.classList.contains(wanted) || top.querySelector(`.${wanted}`)));
+  }, pageClass);
+}
+
 /** Taps the top screen's back button until the screen with this class is on top. */
 export async function backTo(page: Page, pageClass: string): Promise<void> {
   const pages = page.locator('ion-nav > .ion-page');
   for (let steps = 0; steps < 10; steps++) {
     const top = pages.last();
-    // A screen may sit in a wrapper of the stack.
-    const classes = ((await top.getAttribute('class')) ?? '').split(/\s+/);
-    if (classes.includes(pageClass) || (await top.locator(`.${pageClass}`).count()) > 0) {
+    if (await isOnTop(page, pageClass)) {
       await page.waitForTimeout(400);
       return;
     }

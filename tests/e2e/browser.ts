@@ -78,8 +78,14 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** How a phone page is made: whether the offline worker may run, and how many device pixels a CSS pixel has. */
+export interface PhonePageOptions {
+  serviceWorkers?: 'allow' | 'block';
+  deviceScaleFactor?: number;
+}
+
 /** A phone-sized page in a fresh context: an empty device store every time; no offline worker unless asked for. */
-export async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers });
+export async function phonePage(browser: Browser, { serviceWorkers = 'block', deviceScaleFactor = 2 }: PhonePageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, hasTouch: true, isMobile: true, serviceWorkers });
   return context.newPage();
 }

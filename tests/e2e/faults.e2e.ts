@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { SAMPLE_MEMBER } from './app-server';
-import { answerDialog, chooseLanguage, fill, firstStart, latestCode, openMenu, pullDown, screen, tapMenu } from './app-steps';
+import { answer, answerDialog, askStore, chooseLanguage, fill, firstStart, latestCode, openMenu, pullDown, screen, tapMenu } from './app-steps';
 import {
   FAULT_KINDS,
   SERVER_MESSAGE,
@@ -145,14 +145,6 @@ async function fillCartAndFavourites(page: Page): Promise<void> {
     };
     return count('VO_CART', (cart: { items?: unknown[] }) => cart.items) === 1 && count('VO_FAVS', (favs: unknown[]) => favs) === 1;
   });
-}
-
-/** Answers the open dialog with this title; the fault's own dialog may be opening meanwhile. */
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('button.alert-button', { hasText: button }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Waits for the dialog the fault must end with, checks it is the only one, and closes it. */
@@ -461,14 +453,7 @@ const flashCard = (page: Page) => favourites(page).locator('[data-test="favorite
 const FAVOURITES: ScreenPlan = {
   screen: 'favourites',
   prepare: async (page) => {
-    const reply = (await (
-      await fetch(`${suite.app.url}api/GetFlashSales`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ data: {}, lang: 'en', logintoken: null }),
-      })
-    ).json()) as { data: Record<string, unknown>[] };
-    const offer = reply.data[0];
+    const [offer] = await askStore<Record<string, unknown>[]>(suite.app.url, 'GetFlashSales', {}, 'en');
     expect(offer.flashsale).toBeTruthy();
     await page.evaluate((record) => {
       const stored = JSON.parse(localStorage.getItem('VO_FAVS') ?? '{"type":"object","value":[]}') as { value: unknown[] };

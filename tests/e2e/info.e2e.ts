@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_MEMBER } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { MENU_BUTTON, answerDialog, fill, firstStart, logInFromMenu, screen, tapMenu } from './app-steps';
+import { MENU_BUTTON, answerDialog, fill, firstStart, logInFromMenu, noticeGone, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const MEMBER = { ...SAMPLE_MEMBER, fullname: 'متسوق تجريبي' };
@@ -119,7 +119,7 @@ describe('information screens in the browser', () => {
     await settings.locator('[data-test="settings-clear-cache"]').click();
     expect(await notice(page)).toBe('تم مسح الكاش');
     await page.screenshot({ path: 'test-results/settings-cleared-ar.png' });
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+    await noticeGone(page, 5000);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { backTo, firstStart, screen } from './app-steps';
+import { answerDialog, askStore, backTo, firstStart, noticeGone, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -29,6 +29,7 @@ const HOSTILE_ID = 71;
 /** A seeded phone with no unit in stock, shown among the home screen's smartphones. */
 const SOLD_OUT_PHONE_ID = 38;
 const CURRENCY = { ar: 'ريال', en: 'SAR' } as const;
+const OK = { ar: 'موافق', en: 'Ok' } as const;
 const STOCK = { ar: { available: 'متوفر', out: 'نفدت الكمية' }, en: { available: 'Available', out: 'Out of Stock' } } as const;
 
 interface FlashSale {
@@ -39,23 +40,13 @@ interface FlashSale {
 }
 
 /** The running flash sales, in the order the home screen shows them. */
-async function flashSales(lang: 'ar' | 'en'): Promise<FlashSale[]> {
-  const response = await fetch(`${suite.app.url}api/GetFlashSales`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: {}, lang, logintoken: null }),
-  });
-  return ((await response.json()) as { data: FlashSale[] }).data;
+function flashSales(lang: 'ar' | 'en'): Promise<FlashSale[]> {
+  return askStore<FlashSale[]>(suite.app.url, 'GetFlashSales', {}, lang);
 }
 
 /** The item as the development store sends it, asked for outside the suite.app. */
-async function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
-  const response = await fetch(`${suite.app.url}api/getitem`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { id }, lang, logintoken: null }),
-  });
-  return ((await response.json()) as { data: SeededItem }).data;
+function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
+  return askStore<SeededItem>(suite.app.url, 'getitem', { id }, lang);
 }
 
 const itemScreen = (page: Page) => screen(page, 'page-item');
@@ -182,7 +173,7 @@ describe('the item screen in the browser', () => {
     await expect.poll(async () => (await storedCart(page)).items[0].count).toBe(4);
 
     // The cart line names the colour and shows its swatch.
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await noticeGone(page);
     await item.locator('[data-test="item-cart"]').click();
     const line = screen(page, 'page-cart').locator('[data-test="cart-line"]');
     await line.waitFor();
@@ -353,8 +344,7 @@ describe("the item's own price and stock in the browser", () => {
     await soldOutTile.locator('[data-test="tile-cart"]').click();
     const told = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: stock.out }) });
     await told.waitFor({ state: 'visible' });
-    await told.locator('button.alert-button').click();
-    await told.waitFor({ state: 'detached' });
+    await answerDialog(page, OK[code]);
     await soldOutTile.locator('[data-test="tile-open"]').click();
     await item.locator('[data-test="item-name"]', { hasText: soldOut.name }).waitFor();
     expect(await texts()).toEqual([`${soldOut.price} ${sar}`, stock.out]);

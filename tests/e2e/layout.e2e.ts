@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { watchErrors } from './browser';
+import { type PhonePageOptions, phonePage, watchErrors } from './browser';
 import { firstStart, screen, settle } from './app-steps';
 import { methodOf } from './fault-routes';
 import { inkByHalf, inkChanged, pixelsOf, type Box } from './pixels';
@@ -11,11 +11,11 @@ const suite = storeAndBrowser();
 type Lang = 'ar' | 'en';
 const LANGS: Lang[] = ['ar', 'en'];
 
-/** A phone page drawn at three device pixels per CSS pixel, so a 24 px icon has ink enough to weigh. */
-async function sharpPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
-  return context.newPage();
-}
+/**
+ * A phone page drawn at three device pixels per CSS pixel, so a 24 px icon has ink enough to weigh;
+ * the worker is let run, as it always was for these pages.
+ */
+const SHARP: PhonePageOptions = { serviceWorkers: 'allow', deviceScaleFactor: 3 };
 
 async function boxOf(target: Locator): Promise<Box> {
   const box = await target.boundingBox();
@@ -107,7 +107,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
   it.each(FAB_CASES.flatMap((fabCase) => LANGS.map((lang) => [fabCase.name, lang, fabCase] as const)))(
     '%s in %s: scrolled to the end, the last content lies clear of the floating buttons',
     async (_name, lang, fabCase) => {
-      const page = await sharpPhonePage(suite.browser);
+      const page = await phonePage(suite.browser, SHARP);
       const errors = watchErrors(page);
       const shown = await fabCase.open(page, lang);
       await fabCase.scrollToEnd(shown);
@@ -126,7 +126,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
   );
 
   it.each(LANGS)('in %s the item picture’s pager dots lie below the picture, off its caption', async (lang) => {
-    const page = await sharpPhonePage(suite.browser);
+    const page = await phonePage(suite.browser, SHARP);
     const errors = watchErrors(page);
     const item = await openFirstSelected(page, await openHome(page, lang));
     const pictures = item.locator('[data-test="item-pictures"]');
@@ -144,7 +144,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
   it.each(LANGS.flatMap((lang) => [0, 12].map((entries) => [lang, entries] as const)))(
     'in %s the cart badge with %i entries sits on the icon’s top end corner and hides almost none of it',
     async (lang, entries) => {
-      const page = await sharpPhonePage(suite.browser);
+      const page = await phonePage(suite.browser, SHARP);
       const errors = watchErrors(page);
       const cart = { items: Array.from({ length: entries }, (_, index) => ({ id: 1000 + index, count: 1 })) };
       await page.addInitScript(
@@ -178,7 +178,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
     ['ar', 'right'],
     ['en', 'left'],
   ] as const)('in %s the search box’s back arrow points %s, the way back in that language', async (lang, way) => {
-    const page = await sharpPhonePage(suite.browser);
+    const page = await phonePage(suite.browser, SHARP);
     const errors = watchErrors(page);
     const home = await openHome(page, lang);
     await home.locator('[data-test="home-search"] input').focus();

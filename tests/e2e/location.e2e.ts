@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startApp } from './app-server';
 import { watchErrors } from './browser';
-import { firstStart, loadersGone, logInFromMenu, screen, tapMenu } from './app-steps';
+import { answer, firstStart, loadersGone, logInFromMenu, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 // The build under test is given its maps key through the same setting; without one the screen tells the shopper and closes.
@@ -256,8 +256,7 @@ describe('the delivery-location screen built without a map key', () => {
     expect((await notice.locator('.alert-title').textContent())?.trim()).toBe(title);
     await screen(page, 'page-location-select').waitFor({ state: 'detached' });
     await page.screenshot({ path: `test-results/location-no-map-${lang}.png` });
-    await notice.locator('button.alert-button', { hasText: ok }).click();
-    await notice.waitFor({ state: 'detached' });
+    await answer(page, title, ok);
     expect(await screen(page, 'page-cart').isVisible()).toBe(true);
     expect(await cart.locator('[data-test="cart-delivery-chosen"]').count()).toBe(0);
     expect(scriptAddresses).toEqual([]);

@@ -15,7 +15,7 @@ const home = (page: Page) => screen(page, 'page-home');
 const sectionTitles = async (page: Page) => (await home(page).locator('.section-title').allTextContents()).map((title) => title.trim());
 
 /** A phone page in a context that lets the offline worker in. */
-const workerPage = () => phonePage(suite.browser, 'allow');
+const workerPage = () => phonePage(suite.browser, { serviceWorkers: 'allow' });
 
 /** Waits until the worker has taken the page: from then on the worker answers what it keeps. */
 async function servedByWorker(page: Page): Promise<void> {

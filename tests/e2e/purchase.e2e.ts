@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { backTo, firstStart, loadersGone, logInFromMenu, screen } from './app-steps';
+import { answer, askStore, backTo, firstStart, loadersGone, logInFromMenu, noticeGone, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -63,7 +63,7 @@ async function addFromHome(page: Page, index: number): Promise<void> {
     const text = localStorage.getItem('VO_CART');
     return text !== null && (JSON.parse(text) as { value: { items: unknown[] } }).value.items.length > count;
   }, before);
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await noticeGone(page);
   await item.locator('ion-back-button').click();
   await screen(page, 'page-home').waitFor();
 }
@@ -80,14 +80,6 @@ async function payInFrame(page: Page): Promise<void> {
   await loadersGone(page);
   await page.waitForTimeout(600);
   await pay.click();
-}
-
-/** Answers the open dialog with this title; another dialog may be closing or opening meanwhile. */
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.locator('button.alert-button', { hasText: button }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** What a shopper reads for an amount: cents, in its shortest form. */
@@ -232,12 +224,7 @@ describe('buying in the browser', () => {
 
   it.each(['en', 'ar'] as const)('an order refused for stock is told under the name of its line, which stays in the cart to be changed (%s)', async (lang) => {
     const texts = TEXTS[lang];
-    const response = await fetch(`${suite.app.url}api/getitem`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { id: SCARCE_ID }, lang, logintoken: null }),
-    });
-    const scarce = ((await response.json()) as { data: { name: string; quantity: number } }).data;
+    const scarce = await askStore<{ name: string; quantity: number }>(suite.app.url, 'getitem', { id: SCARCE_ID }, lang);
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, lang);
@@ -246,7 +233,7 @@ describe('buying in the browser', () => {
     await tile.locator('[data-test="tile-open"]').click();
     await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
     await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await noticeGone(page);
     await screen(page, 'page-item').locator('[data-test="item-cart"]').click();
     const cart = screen(page, 'page-cart');
     const line = cart.locator('[data-test="cart-line"]', { hasText: scarce.name });

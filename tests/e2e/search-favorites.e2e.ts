@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, fill, firstStart, screen, tapMenu } from './app-steps';
+import { answerDialog, askStore, fill, firstStart, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -15,14 +15,7 @@ interface ServedItem {
 }
 
 /** Asks the development store directly, as the app would, in this language. */
-async function ask<T>(method: string, data: Record<string, unknown>, lang: 'ar' | 'en'): Promise<T> {
-  const response = await fetch(`${suite.app.url}api/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data, lang, logintoken: null }),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
+const ask = <T>(method: string, data: Record<string, unknown>, lang: 'ar' | 'en') => askStore<T>(suite.app.url, method, data, lang);
 
 /** Every item of the brand with this name, from the store's own item list. */
 async function brandItems(brand: string, lang: 'ar' | 'en'): Promise<ServedItem[]> {

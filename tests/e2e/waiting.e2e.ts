@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { firstStart, loadersGone, screen, tapMenu } from './app-steps';
+import { answer, firstStart, isOnTop, loadersGone, screen, tapMenu } from './app-steps';
 import { holdFirst } from './fault-routes';
 import { storeAndBrowser } from './suite';
 
@@ -15,13 +15,6 @@ type Lang = keyof typeof NAMES;
 
 const itemTiles = (page: Page) => screen(page, 'page-items').locator('[data-test="item-tile"]');
 const loaders = (page: Page) => page.locator('ion-loading');
-
-/** Whether the top screen of the stack is the one with this class (it may sit in a wrapper). */
-const onTop = (page: Page, pageClass: string) =>
-  page.evaluate((wanted) => {
-    const top = [...document.querySelectorAll('ion-nav#main > .ion-page')].at(-1);
-    return Boolean(top && (top.classList.contains(wanted) || top.querySelector(`.${wanted}`)));
-  }, pageClass);
 
 /** Opens the categories and the groceries' children; the item list is one tap away. */
 async function toDates(page: Page, lang: Lang): Promise<void> {
@@ -70,7 +63,7 @@ describe('a request that keeps the shopper waiting', () => {
     await held.release();
     await page.waitForTimeout(800);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await onTop(page, 'page-categories')).toBe(true);
+    expect(await isOnTop(page, 'page-categories')).toBe(true);
 
     // The list opens again and shows its items.
     await held.remove();
@@ -95,7 +88,7 @@ describe('a request that keeps the shopper waiting', () => {
     expect(waited).toBeGreaterThanOrEqual(29_000);
     expect(await alert.locator('.alert-title').textContent()).toBe(NAMES.en.error);
     await loadersGone(page);
-    expect(await onTop(page, 'page-items')).toBe(true);
+    expect(await isOnTop(page, 'page-items')).toBe(true);
     expect(warnings.some((text) => text.includes('"getitems" failed'))).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -117,8 +110,7 @@ describe('a screen whose code cannot be fetched', () => {
     await alert.waitFor({ state: 'visible' });
     expect(await alert.locator('.alert-title').textContent()).toBe(NAMES.en.error);
     expect(logged.some((text) => text.startsWith('screen could not be loaded'))).toBe(true);
-    await alert.locator('button.alert-button').click();
-    await alert.waitFor({ state: 'detached' });
+    await answer(page, NAMES.en.error, 'Ok');
 
     await page.context().setOffline(false);
     await tapMenu(page, 'menu-Categories');
