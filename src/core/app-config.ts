@@ -18,6 +18,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+/** The store's server: the endpoint of the build, or the folder the app is served from when it names none. */
+export function apiEndPointFrom(env: Pick<BuildSettings, 'VITE_API_ENDPOINT'>, servedFrom: string): string {
+  return setting(env.VITE_API_ENDPOINT, new URL('./', servedFrom).href);
+}
+
 /** The app's package id, which the web build and the phone projects both take from the build settings. */
 export function packageIdFrom(env: BuildSettings): string {
   return setting(env.VITE_PACKAGE_ID, SHIPPED_PACKAGE_ID);
@@ -48,7 +53,7 @@ export function buildAppConfig(homePage: Screen | null, env: BuildSettings, serv
       googleProjectNumber: setting(env.VITE_GOOGLE_PROJECT_NUMBER, SHIPPED_GOOGLE_PROJECT_NUMBER),
       onesignalAppID: setting(env.VITE_ONESIGNAL_APP_ID, SHIPPED_ONESIGNAL_APP_ID),
     },
-    apiEndPoint: setting(env.VITE_API_ENDPOINT, new URL('./', servedFrom).href),
+    apiEndPoint: apiEndPointFrom(env, servedFrom),
     enableConfirmOnAppExit: true,
     enableMultiLanguage: true,
     enableWorkInBackground: false,
