@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../../src/core/text-limits';
 import { phonePage, watchErrors } from './browser';
@@ -50,15 +50,6 @@ async function openRecoveryCode(page: Page) {
   await fill(page, 'forgot-mobile', SAMPLE_MEMBER.mobile);
   await screen(page, 'page-vo-forgot-password').locator('[data-test="forgot-send"]').click();
   await screen(page, 'page-vo-forgot-password').locator('[data-test="forgot-token"]').waitFor();
-}
-
-/**
- * Focuses a field and waits while the toolkit lifts it above the keyboard: meanwhile it draws the
- * field at zero size, and Chromium cuts a paste over its text as if that text stayed.
- */
-async function settledFocus(field: Locator): Promise<void> {
-  await field.focus();
-  await expect.poll(() => field.evaluate((input) => input.style.transform === '' && !input.parentElement?.querySelector('.cloned-input'))).toBe(true);
 }
 
 describe('text limits of the forms in the browser', () => {
@@ -125,7 +116,8 @@ describe('text limits of the forms in the browser', () => {
     await open(page);
     for (const [testId, limit] of fields) {
       const field = entry(page, pageClass, testId);
-      await settledFocus(field);
+      // Emptied first: Chromium at times cuts a paste over selected text as if that text stayed.
+      await field.clear();
       await field.fill('7'.repeat(limit + 25));
       // Text typed at the end, after the paste; no key presses, which would empty a password field first.
       await page.keyboard.insertText('8');
