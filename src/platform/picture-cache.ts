@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import { WORKER_PICTURES_CACHE } from '../worker/page-contract';
+import { isFresh, markStored, overBounds, readPictureIndex, type PictureBounds, type PictureEntry } from '../worker/picture-index';
 import { DownloadQueue } from './download-queue';
 
 /** How the picture cache behaves; the app sets these once at start-up. */
@@ -92,7 +93,6 @@ export interface WebPictureCacheDeps {
 }
 
 const STORE_NAME = 'velmora-pictures';
-const STORED_AT_HEADER = 'x-picture-stored-at';
 
 const TYPES_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -105,14 +105,9 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   bmp: 'image/bmp',
 };
 
-interface IndexEntry {
-  size: number;
-  storedAt: number;
-}
-
 interface Kept {
   store: PictureStore;
-  index: Map<string, IndexEntry>;
+  index: Map<string, PictureEntry>;
 }
 
 type Outcome = { kind: 'picture'; blob: Blob } | { kind: 'original' } | { kind: 'failed' };
@@ -220,7 +215,7 @@ export class WebPictureCache implements PictureCache {
     // Without a place to keep pictures the `<img>` loads the address itself.
     if (!kept) return { kind: 'original' };
     const entry = kept.index.get(key);
-    if (entry && this.deps.now() - entry.storedAt <= this.current.maxCacheAge) {
+    if (entry && isFresh(entry, this.deps.now(), this.bounds())) {
       const blob = await kept.store
         .match(key)
         .then((hit) => hit?.blob())
@@ -279,18 +274,7 @@ export class WebPictureCache implements PictureCache {
     if (!stores) return undefined;
     try {
       const store = await stores.open(STORE_NAME);
-      const index = new Map<string, IndexEntry>();
-      for (const request of await store.keys()) {
-        const reply = await store.match(request.url);
-        const storedAt = Number(reply?.headers.get(STORED_AT_HEADER));
-        const size = Number(reply?.headers.get('content-length'));
-        if (Number.isFinite(storedAt) && storedAt > 0 && Number.isFinite(size) && size >= 0) {
-          index.set(request.url, { storedAt, size });
-        } else {
-          await store.delete(request.url);
-        }
-      }
-      const kept = { store, index };
+      const kept = { store, index: await readPictureIndex(store) };
       await this.enforceLimits(kept);
       return kept;
     } catch (error) {
@@ -302,11 +286,12 @@ export class WebPictureCache implements PictureCache {
 
   private async keep(kept: Kept, key: string, blob: Blob): Promise<void> {
     if (blob.size > this.current.maxCacheSize) return;
-    const storedAt = this.deps.now();
-    const headers = { 'content-type': blob.type, 'content-length': String(blob.size), [STORED_AT_HEADER]: String(storedAt) };
+    const entry = { size: blob.size, storedAt: this.deps.now() };
+    const headers = new Headers({ 'content-type': blob.type });
+    markStored(headers, entry);
     try {
       await kept.store.put(key, new Response(blob, { headers }));
-      kept.index.set(key, { size: blob.size, storedAt });
+      kept.index.set(key, entry);
       await this.enforceLimits(kept);
     } catch (error) {
       console.warn('A picture could not be kept', error);
@@ -314,14 +299,11 @@ export class WebPictureCache implements PictureCache {
   }
 
   private async enforceLimits(kept: Kept): Promise<void> {
-    const now = this.deps.now();
-    const byAge = [...kept.index].sort(([, a], [, b]) => a.storedAt - b.storedAt);
-    let total = byAge.reduce((sum, [, entry]) => sum + entry.size, 0);
-    for (const [key, entry] of byAge) {
-      if (now - entry.storedAt <= this.current.maxCacheAge && total <= this.current.maxCacheSize) break;
-      total -= entry.size;
-      await this.evict(kept, key);
-    }
+    for (const key of overBounds(kept.index, this.deps.now(), this.bounds())) await this.evict(kept, key);
+  }
+
+  private bounds(): PictureBounds {
+    return { maxAgeMs: this.current.maxCacheAge, maxBytes: this.current.maxCacheSize };
   }
 
   private async evict(kept: Kept, key: string): Promise<void> {
