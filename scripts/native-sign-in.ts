@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -78,6 +78,11 @@ export function settingsEntries(text: string): Record<string, string> {
         return [name.trim(), value.trim()];
       }),
   );
+}
+
+/** The name-value pairs of a written settings file. */
+export function readSettingsFile(path: string): Record<string, string> {
+  return settingsEntries(readFileSync(path, 'utf8'));
 }
 
 /** The build settings as `vite build` reads them: the environment over the `.env` files. */

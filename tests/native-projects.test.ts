@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { socialLoginIdsFrom } from '../src/platform/social-login';
-import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, settingsEntries, writeNativeSignIn } from '../scripts/native-sign-in';
+import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, readSettingsFile, writeNativeSignIn } from '../scripts/native-sign-in';
 
 // Checks the native projects as `npm run phone:sync` leaves them: a plugin, permission or web build
 // missing there is missing on every phone, and no browser test would notice.
@@ -21,13 +21,22 @@ if (!existsSync(join(root, ANDROID_PUBLIC)) || !existsSync(join(root, IOS_PUBLIC
   throw new Error('the native projects hold no web build: run `npm run phone:sync` first');
 }
 
-const dependencies = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies);
+const PROJECT = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; scripts: Record<string, string> };
+const dependencies = Object.keys(PROJECT.dependencies);
 const capacitorPlugins = dependencies.filter((name) => packageJson(name).capacitor !== undefined);
 const cordovaPlugins = dependencies.filter((name) => packageJson(name).cordova !== undefined);
 // Android only: the background-mode plugin's iOS side is an empty sample with no Swift package, and
 // iOS has no SMS reading (the code field offers the system's one-time-code autofill instead).
 const ANDROID_ONLY = ['@anuradev/capacitor-background-mode', 'cordova-plugin-sms-retriever-manager'];
 const onPlatform = (platform: 'android' | 'ios') => (name: string) => platform === 'android' || !ANDROID_ONLY.includes(name);
+
+const MANIFEST = read('android/app/src/main/AndroidManifest.xml');
+/** The manifest's opening `<application>` tag, with its attributes. */
+const APPLICATION_TAG = /<application\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
+const SWIFT_PACKAGE = read('ios/App/CapApp-SPM/Package.swift');
+const inSwiftPackage = (name: string): boolean => SWIFT_PACKAGE.includes(`path: "../../../node_modules/${name}")`);
+const INFO_PLIST = 'ios/App/App/Info.plist';
+const plistString = (plist: string, key: string): string | undefined => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 
 /** The names under which a Cordova plugin's native classes are found, per platform, from its plugin.xml. */
 function cordovaFeatures(name: string, platform: 'android' | 'ios'): string[] {
@@ -52,11 +61,7 @@ describe('the plugins of package.json', () => {
   });
 
   it('packages every Capacitor plugin with an iOS side in the Swift package of the iOS project', () => {
-    const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
-    for (const name of capacitorPlugins) {
-      const listed = packageSwift.includes(`path: "../../../node_modules/${name}")`);
-      expect(listed, name).toBe(!ANDROID_ONLY.includes(name));
-    }
+    for (const name of capacitorPlugins) expect(inSwiftPackage(name), name).toBe(!ANDROID_ONLY.includes(name));
     for (const name of ANDROID_ONLY) expect(existsSync(join(root, 'node_modules', name, 'Package.swift')), name).toBe(false);
   });
 
@@ -71,16 +76,14 @@ describe('the plugins of package.json', () => {
       for (const feature of features) expect(config, `${name}: ${feature}`).toContain(`<feature name="${feature}">`);
     }
     if (platform === 'ios') {
-      const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
-      for (const name of cordovaPlugins) expect(packageSwift.includes(`path: "../../../node_modules/${name}")`), name).toBe(onPlatform('ios')(name));
+      for (const name of cordovaPlugins) expect(inSwiftPackage(name), name).toBe(onPlatform('ios')(name));
     }
   });
 });
 
 describe('the permissions', () => {
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
   const declared = (permission: string): string[] =>
-    [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => match[0]).filter((tag) => tag.includes(`"android.permission.${permission}"`));
+    [...MANIFEST.matchAll(/<uses-permission\b[^>]*>/g)].map((match) => match[0]).filter((tag) => tag.includes(`"android.permission.${permission}"`));
 
   it.each(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS', 'INTERNET'])('Android asks for %s', (permission) => {
     expect(declared(permission)).toHaveLength(1);
@@ -96,7 +99,7 @@ describe('the permissions', () => {
   );
 
   it("Android's background-mode service no longer claims the microphone it has no permission for", () => {
-    const service = /<service\b[^>]*BackgroundModeService"[^>]*>/.exec(manifest)?.[0] ?? '';
+    const service = /<service\b[^>]*BackgroundModeService"[^>]*>/.exec(MANIFEST)?.[0] ?? '';
     expect(service).toContain('tools:replace="android:foregroundServiceType"');
     expect(service).toContain('android:foregroundServiceType="specialUse"');
   });
@@ -110,12 +113,11 @@ describe('the permissions', () => {
     for (const permission of added) expect(declared(permission), permission).toHaveLength(1);
   });
 
-  const plist = read('ios/App/App/Info.plist');
-  const plistString = (key: string): string | undefined => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+  const plist = read(INFO_PLIST);
   const USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 
   it.each(USAGE_KEYS)('iOS explains %s in the Info.plist', (key) => {
-    expect(plistString(key)?.trim()).toMatch(/\S{3,}/);
+    expect(plistString(plist, key)?.trim()).toMatch(/\S{3,}/);
   });
 
   it('iOS may receive push notifications and wakes the app for them', () => {
@@ -138,8 +140,7 @@ describe('the permissions', () => {
 
 describe('cleartext traffic', () => {
   it('is refused by the Android application', () => {
-    const application = /<application\b[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
-    expect(application).toContain('android:usesCleartextTraffic="false"');
+    expect(APPLICATION_TAG).toContain('android:usesCleartextTraffic="false"');
   });
 
   it.each(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'])(
@@ -181,13 +182,9 @@ describe('the web assets', () => {
 
 describe('the backup', () => {
   it("keeps the web view's storage, where the member record lives, out of Android's cloud backup", () => {
-    const application = /<application\b[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0] ?? '';
-    expect(application).toContain('android:allowBackup="false"');
+    expect(APPLICATION_TAG).toContain('android:allowBackup="false"');
   });
 });
-
-/** Name-value lines of an xcconfig or a properties file, comments left out. */
-const settingsFile = (path: string): Record<string, string> => settingsEntries(readFileSync(path, 'utf8'));
 
 // Build variables Xcode itself sets; every other one in the Info.plist must come from the generated settings.
 /** Xcode's own variables, with values a build could give them. */
@@ -199,7 +196,6 @@ const XCODE_SAMPLE: Record<string, string> = {
   CURRENT_PROJECT_VERSION: '1',
 };
 const XCODE_VARIABLES = Object.keys(XCODE_SAMPLE);
-const INFO_PLIST = 'ios/App/App/Info.plist';
 
 /** The Info.plist as Xcode writes it into the app, with the variables of the given settings. */
 function builtPlist(variables: Record<string, string>) {
@@ -207,16 +203,17 @@ function builtPlist(variables: Record<string, string>) {
   const expand = (text: string): string =>
     text.replace(/\$\((\w+)\)/g, (_match, name: string) => (XCODE_VARIABLES.includes(name) ? XCODE_SAMPLE[name] : expand(variables[name] ?? '')));
   const text = expand(read(INFO_PLIST));
-  const string = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1];
+  const string = (key: string) => plistString(text, key);
   const strings = (block: string) => [...block.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]);
   const arrays = (key: string) => [...text.matchAll(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'))].flatMap((match) => strings(match[1]));
   return { string, urlSchemes: arrays('CFBundleURLSchemes'), queriedSchemes: arrays('LSApplicationQueriesSchemes') };
 }
 
+const APP_GRADLE = read('android/app/build.gradle');
+
 /** The string resources the Android build defines from the generated settings, by resource name. */
 function androidSignInStrings(properties: Record<string, string>): Record<string, string> {
-  const gradle = read('android/app/build.gradle');
-  const resValues = [...gradle.matchAll(/resValue "string", "(\w+)", signIn\.getProperty\("(\w+)", ""\)/g)];
+  const resValues = [...APP_GRADLE.matchAll(/resValue "string", "(\w+)", signIn\.getProperty\("(\w+)", ""\)/g)];
   return Object.fromEntries(resValues.map(([, name, key]) => [name, properties[key] ?? '']));
 }
 
@@ -232,12 +229,12 @@ describe('the sign-in configuration', () => {
       dir,
       nativeSignInSettings({ facebookAppId: '4242', facebookClientToken: 'c0ffee', googleIosClientId: SAMPLE_GOOGLE, googleWebClientId: '' }),
     );
-    return { ios: settingsFile(join(dir, IOS_SETTINGS_FILE)), android: settingsFile(join(dir, ANDROID_SETTINGS_FILE)) };
+    return { ios: readSettingsFile(join(dir, IOS_SETTINGS_FILE)), android: readSettingsFile(join(dir, ANDROID_SETTINGS_FILE)) };
   })();
-  const synced = { ios: settingsFile(join(root, IOS_SETTINGS_FILE)), android: settingsFile(join(root, ANDROID_SETTINGS_FILE)) };
+  const synced = { ios: readSettingsFile(join(root, IOS_SETTINGS_FILE)), android: readSettingsFile(join(root, ANDROID_SETTINGS_FILE)) };
 
   it('is written by the sync, from the build settings the web build read', () => {
-    expect((JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts['capacitor:sync:before']).toBe('tsx scripts/native-sign-in.ts');
+    expect(PROJECT.scripts['capacitor:sync:before']).toBe('tsx scripts/native-sign-in.ts');
     const expected = nativeSignInSettings(buildSignInIds(root));
     expect(synced.ios).toEqual(expected);
     expect(synced.android).toEqual({ FACEBOOK_APP_ID: expected.FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN: expected.FACEBOOK_CLIENT_TOKEN });
@@ -253,7 +250,7 @@ describe('the sign-in configuration', () => {
 
   it('leaves out the Apple and Twitter providers from the plugin, which the sync configured from capacitor.config.json', () => {
     const plugin = 'node_modules/@capgo/capacitor-social-login';
-    const gradle = settingsFile(join(root, plugin, 'android/gradle.properties'));
+    const gradle = readSettingsFile(join(root, plugin, 'android/gradle.properties'));
     expect(gradle).toMatchObject({
       'socialLogin.google.include': 'true',
       'socialLogin.facebook.include': 'true',
@@ -330,8 +327,7 @@ describe('the sign-in configuration', () => {
     );
   });
 
-  const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const application = /<application\b[\s\S]*<\/application>/.exec(manifest)?.[0] ?? '';
+  const application = /<application\b[\s\S]*<\/application>/.exec(MANIFEST)?.[0] ?? '';
   const metaData = (name: string) =>
     new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="@string/(\\w+)" />`).exec(application)?.[1];
 
@@ -352,9 +348,8 @@ describe('the sign-in configuration', () => {
   });
 
   it('Android reads the generated settings, with resource values on, and may look for the Facebook app', () => {
-    const gradle = read('android/app/build.gradle');
-    expect(join('android', /rootProject\.file\('([^']+)'\)/.exec(gradle)?.[1] ?? '')).toBe(ANDROID_SETTINGS_FILE);
-    expect(gradle).toMatch(/buildFeatures \{[^}]*resValues = true/);
-    expect(manifest).toMatch(/<queries>[\s\S]*<provider android:authorities="com\.facebook\.katana\.provider\.PlatformProvider" \/>[\s\S]*<\/queries>/);
+    expect(join('android', /rootProject\.file\('([^']+)'\)/.exec(APP_GRADLE)?.[1] ?? '')).toBe(ANDROID_SETTINGS_FILE);
+    expect(APP_GRADLE).toMatch(/buildFeatures \{[^}]*resValues = true/);
+    expect(MANIFEST).toMatch(/<queries>[\s\S]*<provider android:authorities="com\.facebook\.katana\.provider\.PlatformProvider" \/>[\s\S]*<\/queries>/);
   });
 });

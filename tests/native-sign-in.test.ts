@@ -8,7 +8,7 @@ import {
   buildSignInIds,
   IOS_SETTINGS_FILE,
   nativeSignInSettings,
-  settingsEntries,
+  readSettingsFile,
   writeNativeSignIn,
   type NativeSignInSettings,
 } from '../scripts/native-sign-in';
@@ -83,18 +83,18 @@ describe('the written files', () => {
   it('give each platform its values, and only the platforms asked for', () => {
     const root = tempDir();
     writeNativeSignIn(root, SAMPLE, ['ios']);
-    expect(settingsEntries(readFileSync(join(root, IOS_SETTINGS_FILE), 'utf8'))).toEqual(SAMPLE);
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE))).toEqual(SAMPLE);
     expect(() => readFileSync(join(root, ANDROID_SETTINGS_FILE))).toThrow();
 
     writeNativeSignIn(root, SAMPLE, ['android']);
-    expect(settingsEntries(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8'))).toEqual({ FACEBOOK_APP_ID: '42', FACEBOOK_CLIENT_TOKEN: 'f00d' });
+    expect(readSettingsFile(join(root, ANDROID_SETTINGS_FILE))).toEqual({ FACEBOOK_APP_ID: '42', FACEBOOK_CLIENT_TOKEN: 'f00d' });
   });
 
   it('write an unset id as an empty value, which Xcode and Gradle read as empty', () => {
     const root = tempDir();
     writeNativeSignIn(root, NONE);
-    expect(settingsEntries(readFileSync(join(root, IOS_SETTINGS_FILE), 'utf8'))).toEqual(NONE);
-    expect(settingsEntries(readFileSync(join(root, ANDROID_SETTINGS_FILE), 'utf8'))).toEqual({ FACEBOOK_APP_ID: '', FACEBOOK_CLIENT_TOKEN: '' });
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE))).toEqual(NONE);
+    expect(readSettingsFile(join(root, ANDROID_SETTINGS_FILE))).toEqual({ FACEBOOK_APP_ID: '', FACEBOOK_CLIENT_TOKEN: '' });
   });
 
   it('read the ids as the web build does: the environment over the .env files', () => {
