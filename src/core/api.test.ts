@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCore, type FakeCore } from '../../tests/fakes/core';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { hashString, type ApiResponse } from './api';
+import { ReactiveScreen } from './reactive-screen';
 
 const ROOT = 'https://store.example/';
 const HOUR_MS = 3600 * 1000;
@@ -426,48 +427,146 @@ describe('the shared loader', () => {
     const refused = (held: ReturnType<typeof heldReply>) => held.release(jsonReply({ error: true, msg: 'No' }));
     const answered = (held: ReturnType<typeof heldReply>) => held.release(jsonReply({ data: ['late'] }));
 
+    /** A screen as the app makes them: its content lands in its own fields until it is destroyed. */
+    class Screen extends ReactiveScreen {
+      items?: unknown;
+      flash?: unknown;
+    }
+
+    /** Back under the loader as the app does it: the loader closes, then the top screen goes. */
+    function leave(screen: Screen): void {
+      expect(core.ui.abandonLoader()).toBe(true);
+      screen.destroy();
+    }
+
     it.each([
       ['a reply', answered],
       ['a refusal', refused],
       ['a failure', failed],
     ])('closes at once; %s that arrives later reaches no screen and shows nothing', async (_, arrive) => {
-      const [list, action] = [heldReply(), heldReply()];
-      const replies = [list, action];
-      core.http.answer(() => replies.shift()!.reply);
-      const screen: Record<string, unknown> = {};
-      const listHandlers = { onSuccess: vi.fn(), onError: vi.fn() };
-      const actionHandlers = { onSuccess: vi.fn(), onError: vi.fn() };
-      core.api.content(screen, 'items', 'getitems', { page: 1 }, undefined, listHandlers.onSuccess, listHandlers.onError);
-      core.api.call('buy', {}, actionHandlers.onSuccess, actionHandlers.onError);
-      expect(core.ui.abandonLoader()).toBe(true);
+      const held = heldReply();
+      core.http.answer(() => held.reply);
+      const screen = new Screen();
+      const handlers = { onSuccess: vi.fn(), onError: vi.fn() };
+      core.api.content(screen, 'items', 'getitems', { page: 1 }, undefined, handlers.onSuccess, handlers.onError);
+      leave(screen);
       expect(core.dialogs.openLoaders()).toHaveLength(0);
-      arrive(list);
-      arrive(action);
+      arrive(held);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(screen).toEqual({});
-      expect([listHandlers, actionHandlers].flatMap((handlers) => [...handlers.onSuccess.mock.calls, ...handlers.onError.mock.calls])).toEqual([]);
+      expect(screen.items).toBeUndefined();
+      expect([...handlers.onSuccess.mock.calls, ...handlers.onError.mock.calls]).toEqual([]);
       expect(core.dialogs.dialogs).toEqual([]);
+    });
+
+    it('fills the screens below the one left, with and without the loader', async () => {
+      const [list, flash] = [heldReply(), heldReply()];
+      core.http.answer((request) => (request.url.endsWith('GetFlashSales') ? flash.reply : list.reply));
+      const home = new Screen();
+      core.api.content(home, 'items', 'getitems', { page: 1 });
+      core.api.content(home, 'flash', 'GetFlashSales', undefined, undefined, undefined, undefined, { showLoader: false });
+      leave(new Screen());
+      list.release(jsonReply({ data: ['sections'] }));
+      flash.release(jsonReply({ data: ['flash'] }));
+      await settle();
+      expect({ items: home.items, flash: home.flash }).toEqual({ items: ['sections'], flash: ['flash'] });
     });
 
     it('still caches a content reply for the next opening, and leaves a later request alone', async () => {
       const held = heldReply();
       core.http.answer(() => held.reply);
-      core.api.content({}, 'items', 'getitems', { page: 1 });
-      core.ui.abandonLoader();
+      const screen = new Screen();
+      core.api.content(screen, 'items', 'getitems', { page: 1 });
+      leave(screen);
       answered(held);
       await settle();
       expect(core.storage.get(cacheKeyOf(`${ROOT}api/getitems{"page":1}ar`))).toMatchObject({ data: { data: ['late'] } });
 
       core.http.answer(() => jsonReply({ data: ['fresh'] }));
-      const screen: Record<string, unknown> = {};
-      core.api.content(screen, 'items', 'getitems', { page: 2 });
+      const next = new Screen();
+      core.api.content(next, 'items', 'getitems', { page: 2 });
       await settle();
-      expect(screen.items).toEqual(['fresh']);
+      expect(next.items).toEqual(['fresh']);
+    });
+
+    it("leaves the loader of the next screen alone when the left screen's reply comes", async () => {
+      const [old, fresh] = [heldReply(), heldReply()];
+      const replies = [old, fresh];
+      core.http.answer(() => replies.shift()!.reply);
+      const left = new Screen();
+      core.api.content(left, 'items', 'getitems', { page: 1 });
+      leave(left);
+      core.api.content(new Screen(), 'items', 'getitems', { page: 2 });
+      answered(old);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(core.dialogs.openLoaders()).toHaveLength(1);
+      answered(fresh);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(core.dialogs.openLoaders()).toHaveLength(0);
+    });
+
+    it('closes the loader of a screen replaced while it waited', async () => {
+      const held = heldReply();
+      core.http.answer(() => held.reply);
+      const screen = new Screen();
+      core.api.content(screen, 'items', 'getitems', { page: 1 });
+      screen.destroy();
+      answered(held);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.items).toBeUndefined();
+      expect(core.dialogs.openLoaders()).toHaveLength(0);
     });
 
     it('is nothing to leave when no loader is held', () => {
       expect(core.ui.abandonLoader()).toBe(false);
-      expect(core.ui.loaderRound).toBe(0);
+    });
+  });
+
+  describe('an action under way', () => {
+    it.each([
+      ['a reply', jsonReply({ order: { id: 7 } }), 'onSuccess'],
+      ['a refusal', jsonReply({ error: true, msg: 'Out of stock' }), 'onError'],
+    ] as const)('holds Back until %s comes, which reaches its handler', async (_, answer, handler) => {
+      const held = heldReply();
+      core.http.answer(() => held.reply);
+      const handlers = { onSuccess: vi.fn(), onError: vi.fn() };
+      core.api.call('buy', {}, handlers.onSuccess, handlers.onError, { showAlerts: false });
+      expect(core.ui.holdsBack()).toBe(true);
+      held.release(answer);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(core.ui.holdsBack()).toBe(false);
+      expect(handlers[handler]).toHaveBeenCalledOnce();
+      expect(core.dialogs.openLoaders()).toHaveLength(0);
+    });
+
+    it('releases Back when the request fails, even if its handler throws', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      core.http.answer(() => Promise.reject(new Error('reset')));
+      core.api.call('register', {}, undefined, () => {
+        throw new Error('handler');
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(core.ui.holdsBack()).toBe(false);
+      expect(error).toHaveBeenCalledOnce();
+    });
+
+    it('reaches its handler even when its loader was closed by the shopper', async () => {
+      const held = heldReply();
+      core.http.answer(() => held.reply);
+      const onSuccess = vi.fn();
+      core.api.call('confirmmember', {}, onSuccess);
+      core.ui.abandonLoader();
+      held.release(jsonReply({ data: { id: 1 } }));
+      await settle();
+      expect(onSuccess).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['an action without the loader', () => core.api.call('setmemberonesignal', {}, undefined, undefined, { showLoader: false })],
+      ['a content load', () => core.api.content(new (class extends ReactiveScreen {})(), 'items', 'getitems')],
+    ])('is not %s: Back stays free', (_, send) => {
+      core.http.answer(() => heldReply().reply);
+      send();
+      expect(core.ui.holdsBack()).toBe(false);
     });
   });
 

@@ -1,6 +1,7 @@
 import { isSuccessStatus, type HttpReply, type HttpTransport } from '../platform/http-transport';
 import { LANGUAGE_CHOICES, type LangHelper } from './lang-helper';
 import { CACHE_KEY_PREFIX, type LocalStore } from './local-store';
+import { isLeftScreen } from './reactive-screen';
 import type { Session } from './session';
 import type { UiHelper } from './ui-helper';
 
@@ -129,12 +130,11 @@ export class Api {
     const payload = isRecord(copied) ? copied : {};
     payload.vo = 1;
     const body = JSON.stringify({ data: payload, logintoken: this.session.getToken(), lang: this.lang.getLang() });
-    if (opts.showLoader) this.ui.showLoader();
-    const abandoned = this.abandonedTest(opts.showLoader);
+    // An action's answer is never dropped: Back waits for it, so an order is neither lost nor placed twice.
+    const done = opts.showLoader ? this.ui.waitFor('action') : undefined;
     this.send(url, body, {
       reply: (reply) => {
-        if (abandoned()) return;
-        if (opts.showLoader) this.ui.hideLoader();
+        done?.();
         if (reply.error) {
           if (opts.showAlerts) this.alertFailure(reply);
           onError?.(reply);
@@ -143,13 +143,12 @@ export class Api {
         }
       },
       failure: () => {
-        if (abandoned()) return;
         if (opts.showAlerts) this.alertFailure();
         try {
           onError?.();
         } finally {
           // A failing error handler must not leave the loader spinning.
-          if (opts.showLoader) this.ui.hideLoader();
+          done?.();
         }
       },
     });
@@ -186,21 +185,21 @@ export class Api {
       onCached?.(cached.data);
       if (cached.settime + MS_PER_SECOND * opts.cacheExpirySeconds >= this.now()) return;
     }
-    const withLoader = !usedCache && opts.showLoader;
-    if (withLoader) this.ui.showLoader();
-    const abandoned = this.abandonedTest(withLoader);
+    const done = !usedCache && opts.showLoader ? this.ui.waitFor('content') : undefined;
+    // The screen that asked is gone: nothing reaches it, and no dialog speaks of it.
+    const abandoned = () => isLeftScreen(target);
 
     const body = JSON.stringify({ data, lang, logintoken: this.session.getToken() });
     this.send(url, body, {
       reply: (reply) => {
         const refused = Boolean(reply.error) && opts.showAlerts;
         const entry: CacheEntry = { data: cacheCopy(reply), settime: this.now() };
+        done?.();
         if (abandoned()) {
-          // The screen that waited is gone; the reply still serves the next opening.
+          // The reply still serves the next opening.
           if (!refused) this.store.set(key, entry);
           return;
         }
-        if (opts.showLoader) this.ui.hideLoader();
         if (refused) {
           this.alertServerError(reply);
           // Nothing is bound or cached, but the screen must still end its waiting controls.
@@ -216,8 +215,8 @@ export class Api {
         }
       },
       failure: (failure) => {
+        done?.();
         if (abandoned()) return;
-        if (opts.showLoader) this.ui.hideLoader();
         console.warn(`"${method}" failed`, failure);
         try {
           onError?.(failure);
@@ -253,12 +252,6 @@ export class Api {
       if (value !== undefined) (defaults as unknown as Record<string, unknown>)[name] = value;
     }
     return defaults;
-  }
-
-  /** Whether the shopper left the screen this request's loader held, after it was sent. */
-  private abandonedTest(heldLoader: boolean): () => boolean {
-    const round = this.ui.loaderRound;
-    return () => heldLoader && this.ui.loaderRound !== round;
   }
 
   private methodUrl(opts: ApiOptions, method: string): string {

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
  */
 export abstract class ReactiveScreen {
   private readonly endings: (() => void)[] = [];
+  private gone = false;
 
   constructor() {
     return reactive(this) as this;
@@ -17,7 +18,18 @@ export abstract class ReactiveScreen {
     this.endings.push(end);
   }
 
+  /** Whether the shopper has left the screen for good. */
+  get hasBeenLeft(): boolean {
+    return this.gone;
+  }
+
   destroy(): void {
+    this.gone = true;
     for (const end of this.endings.splice(0)) end();
   }
+}
+
+/** Whether content asked for on behalf of this holder has nowhere to go: the screen was left. */
+export function isLeftScreen(holder: object): boolean {
+  return holder instanceof ReactiveScreen && holder.hasBeenLeft;
 }

@@ -1,6 +1,7 @@
 import { BUILT_IN_SPINNERS, type Dialog, type DialogButton, type Dialogs, type LoaderRequest, type Overlay } from '../platform/dialogs';
 import type { Navigation, Screen, ScreenParams } from '../platform/navigation';
 import type { AppSettings } from './app-settings';
+import { shallowReactive } from 'vue';
 import type { LangHelper } from './lang-helper';
 
 /** The loader stays a little after the reply, so a burst of requests does not flash it. */
@@ -16,8 +17,10 @@ const BUTTON_ROLE = 'cancel';
 /** Dialogs with translated buttons, the one shared loader, and shortcuts to the active stack. */
 export class UiHelper {
   loader: Overlay | undefined;
-  /** Grows each time the shopper leaves the screen a loader waits for; a request started before is abandoned. */
+  /** Grows each time the shopper leaves the screen a loader waits for: the loader shown next is another's. */
   loaderRound = 0;
+  /** Actions under way under the loader; reactive, so the title bar's Back shows that it waits. */
+  private readonly underWay = shallowReactive({ actions: 0 });
   /** The questions on screen, by title and text. */
   private readonly asking = new Set<string>();
 
@@ -87,6 +90,30 @@ export class UiHelper {
       ? { text, spinner: spinner as LoaderRequest['spinner'], extra }
       : { text, picture: spinner, extra };
     this.loader = this.dialogs.showLoader(request);
+  }
+
+  /**
+   * Shows the loader for one request and returns what ends the wait once it is answered. An action
+   * holds Back meanwhile, so its answer always finds the screen that asked. The loader is closed only
+   * if Back has not closed it since: one shown after that waits for another screen.
+   */
+  waitFor(kind: 'action' | 'content'): () => void {
+    this.showLoader();
+    const round = this.loaderRound;
+    const action = kind === 'action';
+    if (action) this.underWay.actions++;
+    let waiting = true;
+    return () => {
+      if (!waiting) return;
+      waiting = false;
+      if (action) this.underWay.actions--;
+      if (this.loaderRound === round) this.hideLoader();
+    };
+  }
+
+  /** Whether Back must wait: an order, a registration or another action is on its way to the server. */
+  holdsBack(): boolean {
+    return this.underWay.actions > 0;
   }
 
   /** Closes the held loader now, for a shopper who goes back instead of waiting; false when none is held. */

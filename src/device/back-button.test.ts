@@ -101,6 +101,20 @@ describe.each([
     expect(fixture.core.ui.loaderRound).toBe(1);
   });
 
+  it('while an action the shopper asked for is under way, waits: the screen, its loader and a modal above stay', async () => {
+    const fixture = await started(options);
+    const stack = fixture.core.navigation.stack!;
+    await stack.push(Item);
+    fixture.device.overlays.modalsOpen = 1;
+    fixture.core.http.answer(() => new Promise(() => undefined));
+    fixture.core.api.call('buy', {});
+    await pressBack(fixture);
+    expect(stack.entries.map((e) => e.screen)).toEqual([Home, Item]);
+    expect(fixture.device.overlays.closed).toEqual([]);
+    expect(fixture.core.dialogs.openLoaders()).toHaveLength(1);
+    expect(fixture.core.dialogs.dialogs).toEqual([]);
+  });
+
   it.each([
     ['a modal above the screen closes the modal, not the screen', 1, [Home, Item], ['modal'], 1],
     ['the first screen only closes the loader, whose reply still lands', 0, [Home], ['loader'], 0],
