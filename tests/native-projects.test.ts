@@ -114,7 +114,14 @@ describe('the permissions', () => {
   });
 
   const plist = read(INFO_PLIST);
-  const USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+  // Each purpose string a plugin's iOS library may ask for: App Store review refuses a build that lacks one, used or not.
+  const USAGE_KEYS = [
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ];
 
   it.each(USAGE_KEYS)('iOS explains %s in the Info.plist', (key) => {
     expect(plistString(plist, key)?.trim()).toMatch(/\S{3,}/);
