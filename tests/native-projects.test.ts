@@ -188,8 +188,36 @@ describe('the web assets', () => {
 });
 
 describe('the backup', () => {
+  // Every domain Android's backup knows; the web view's storage (member, cart, cached replies) lies under root.
+  const DOMAINS = ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'];
+  /** The XML resource an attribute of the `<application>` tag names. */
+  const resource = (attribute: string): string => {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(APPLICATION_TAG)?.[1];
+    expect(name, attribute).toBeDefined();
+    return read(`android/app/src/main/res/xml/${name}.xml`);
+  };
+  /** The rules of each `<section>` element: the domains it leaves out whole, and whether it adds anything back. */
+  const sections = (xml: string, section: string) =>
+    [...xml.matchAll(new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`, 'g'))].map(([, rules]) => ({
+      excluded: [...rules.matchAll(/<exclude\s+domain="(\w+)"(?:\s+path="\.?")?\s*\/>/g)].map((match) => match[1]).sort(),
+      includes: /<include\b/.test(rules),
+    }));
+  const EVERY_DOMAIN_OUT = [{ excluded: DOMAINS, includes: false }];
+
   it("keeps the web view's storage, where the member record lives, out of Android's cloud backup", () => {
     expect(APPLICATION_TAG).toContain('android:allowBackup="false"');
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])('from Android 12 on, leaves every domain out of the %s', (section) => {
+    const rules = resource('dataExtractionRules');
+    expect(rules).toMatch(/^<\?xml[^>]*\?>\s*<data-extraction-rules>/);
+    expect(sections(rules, section)).toEqual(EVERY_DOMAIN_OUT);
+  });
+
+  it('before Android 12, leaves every domain out of the backup and the transfer', () => {
+    const rules = resource('fullBackupContent');
+    expect(rules).toMatch(/^<\?xml[^>]*\?>\s*<full-backup-content>/);
+    expect(sections(rules, 'full-backup-content')).toEqual(EVERY_DOMAIN_OUT);
   });
 });
 
