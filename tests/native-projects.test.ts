@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildSettings } from '../build/settings';
+import { packageIdFrom, SHIPPED_PACKAGE_ID } from '../src/core/app-config';
 import { socialLoginIdsFrom } from '../src/platform/social-login';
 import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, readSettingsFile, writeNativeSignIn } from '../scripts/native-sign-in';
 
@@ -14,6 +16,10 @@ const read = (path: string): string => readFileSync(join(root, path), 'utf8');
 const packageJson = (name: string): Record<string, unknown> => JSON.parse(read(join('node_modules', name, 'package.json'))) as Record<string, unknown>;
 
 const ANDROID_PUBLIC = 'android/app/src/main/assets/public';
+/** The settings the sync writes from capacitor.config.ts, which the native runtimes read at start. */
+const ANDROID_SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+const IOS_SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
+const SYNCED_CONFIGS = [ANDROID_SYNCED_CONFIG, IOS_SYNCED_CONFIG];
 const IOS_PUBLIC = 'ios/App/App/public';
 /** The build the projects are synced from. */
 const WEB_DIR = (JSON.parse(read('capacitor.config.json')) as { webDir: string }).webDir;
@@ -33,6 +39,7 @@ const onPlatform = (platform: 'android' | 'ios') => (name: string) => platform =
 const MANIFEST = read('android/app/src/main/AndroidManifest.xml');
 /** The manifest's opening `<application>` tag, with its attributes. */
 const APPLICATION_TAG = /<application\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
+const APP_GRADLE = read('android/app/build.gradle');
 const SWIFT_PACKAGE = read('ios/App/CapApp-SPM/Package.swift');
 const inSwiftPackage = (name: string): boolean => SWIFT_PACKAGE.includes(`path: "../../../node_modules/${name}")`);
 const INFO_PLIST = 'ios/App/App/Info.plist';
@@ -150,17 +157,33 @@ describe('cleartext traffic', () => {
     expect(APPLICATION_TAG).toContain('android:usesCleartextTraffic="false"');
   });
 
-  it.each(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'])(
-    'is off in %s, which carries the release settings',
-    (path) => {
-      const synced = JSON.parse(read(path)) as Record<string, Record<string, unknown> | string>;
-      // The package id may come from the build; everything else is the release file's.
-      const { appId, ...release } = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
-      expect(synced.server).toMatchObject({ cleartext: false });
-      expect(synced).toMatchObject(release);
-      expect(synced.appId).toBe(process.env.VITE_PACKAGE_ID?.trim() || appId);
-    },
-  );
+  it.each(SYNCED_CONFIGS)('is off in %s, which carries the release settings', (path) => {
+    const synced = JSON.parse(read(path)) as Record<string, Record<string, unknown> | string>;
+    // The package id comes from the build (below); everything else is the release file's.
+    const { appId: _appId, ...release } = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
+    expect(synced.server).toMatchObject({ cleartext: false });
+    expect(synced).toMatchObject(release);
+  });
+});
+
+describe('the package id', () => {
+  const syncedAppId = (path: string): unknown => (JSON.parse(read(path)) as { appId?: unknown }).appId;
+
+  it.each(SYNCED_CONFIGS)('in %s is the one the web build read, from the environment over the .env files', (path) => {
+    expect(syncedAppId(path)).toBe(packageIdFrom(buildSettings(root)));
+  });
+
+  it("is Android's application id: Gradle reads it from the synced settings, not from its own environment", () => {
+    const applicationId = /^\s*applicationId (\w+)$/m.exec(APP_GRADLE)?.[1];
+    expect(applicationId).toBeDefined();
+    const settingsFile = new RegExp(
+      `def ${applicationId} = (\\w+)\\.exists\\(\\) \\? new groovy\\.json\\.JsonSlurper\\(\\)\\.parse\\(\\1\\)\\.appId : "([\\w.]+)"`,
+    ).exec(APP_GRADLE);
+    expect(settingsFile?.[2]).toBe(SHIPPED_PACKAGE_ID);
+    const path = new RegExp(`def ${settingsFile?.[1]} = file\\('([^']+)'\\)`).exec(APP_GRADLE)?.[1] ?? '';
+    expect(join('android/app', path)).toBe(ANDROID_SYNCED_CONFIG);
+    expect(APP_GRADLE).not.toContain('VITE_PACKAGE_ID');
+  });
 });
 
 function fileHashes(dir: string): Map<string, string> {
@@ -244,8 +267,6 @@ function builtPlist(variables: Record<string, string>) {
   return { string, urlSchemes: arrays('CFBundleURLSchemes'), queriedSchemes: arrays('LSApplicationQueriesSchemes') };
 }
 
-const APP_GRADLE = read('android/app/build.gradle');
-
 /** The string resources the Android build defines from the generated settings, by resource name. */
 function androidSignInStrings(properties: Record<string, string>): Record<string, string> {
   const resValues = [...APP_GRADLE.matchAll(/resValue "string", "(\w+)", signIn\.getProperty\("(\w+)", ""\)/g)];
@@ -278,7 +299,7 @@ describe('the sign-in configuration', () => {
       ['ios', IOS_SETTINGS_FILE],
       ['android', ANDROID_SETTINGS_FILE],
     ]) {
-      const copied = platform === 'ios' ? 'ios/App/App/capacitor.config.json' : 'android/app/src/main/assets/capacitor.config.json';
+      const copied = platform === 'ios' ? IOS_SYNCED_CONFIG : ANDROID_SYNCED_CONFIG;
       expect(Math.abs(statSync(join(root, path)).mtimeMs - statSync(join(root, copied)).mtimeMs), path).toBeLessThan(60_000);
     }
   });
