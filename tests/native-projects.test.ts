@@ -208,6 +208,10 @@ describe('the web assets', () => {
     const copied = [...fileHashes(dir)].filter(([path]) => !isCordovaBridge(path));
     expect(Object.fromEntries(copied)).toEqual(Object.fromEntries(build));
   });
+
+  it('carry no compressed copies, which only the web server sends', () => {
+    expect([...build.keys()].filter((path) => /\.(br|gz)$/.test(path))).toEqual([]);
+  });
 });
 
 describe('the backup', () => {
