@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
 import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
+import phoneSettings from './capacitor.config.json';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
@@ -24,7 +25,8 @@ export default defineConfig({
       // A classic script, as the page registers it.
       injectManifest: { ...PRECACHED_FILES, rollupFormat: 'iife' },
     }),
-    precompressPlugin(),
+    // The phone app reads its build from the device's own files, which no server sends compressed.
+    precompressPlugin({ skipOutDirs: [phoneSettings.webDir] }),
   ],
   build: {
     target: 'es2022',

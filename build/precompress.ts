@@ -1,5 +1,5 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -50,16 +50,25 @@ export async function precompressDirectory(dir: string): Promise<void> {
   await Promise.all(files.map(precompressFile));
 }
 
+export interface PrecompressOptions {
+  /** Output folders, relative to the project, whose builds no server sends, such as the phone app's. */
+  skipOutDirs?: readonly string[];
+}
+
 /** Compressed copies of the written build, served by the store server to clients that accept them. */
-export function precompressPlugin(): Plugin {
+export function precompressPlugin({ skipOutDirs = [] }: PrecompressOptions = {}): Plugin {
+  let skipped: string[] = [];
   return {
     name: 'velmora-precompress',
     apply: 'build',
+    configResolved(config) {
+      skipped = skipOutDirs.map((dir) => resolve(config.root, dir));
+    },
     writeBundle: {
       order: 'post',
       sequential: true,
       async handler(options) {
-        if (options.dir) await precompressDirectory(options.dir);
+        if (options.dir && !skipped.includes(resolve(options.dir))) await precompressDirectory(options.dir);
       },
     },
   };

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
+import { buildSettings } from '../build/settings';
 import { facebookConfigured, socialLoginIdsFrom, type SocialLoginIds } from '../src/platform/social-login';
 
 /**
@@ -85,9 +85,9 @@ export function readSettingsFile(path: string): Record<string, string> {
   return settingsEntries(readFileSync(path, 'utf8'));
 }
 
-/** The build settings as `vite build` reads them: the environment over the `.env` files. */
+/** The sign-in ids as `vite build` reads them: the environment over the `.env` files. */
 export function buildSignInIds(root: string, mode = 'production'): SocialLoginIds {
-  return socialLoginIdsFrom(loadEnv(mode, root, 'VITE_'));
+  return socialLoginIdsFrom(buildSettings(root, mode));
 }
 
 type Platform = 'android' | 'ios';

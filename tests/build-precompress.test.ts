@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MIN_PRECOMPRESS_BYTES, precompressDirectory, precompressPlugin } from '../build/precompress';
 
@@ -67,15 +67,35 @@ describe('pre-compressing a build', () => {
     expect(decode(copy).equals(original)).toBe(true);
   });
 
-  it('covers the bundle and the packaged public files of a real build', async () => {
-    const root = folder({
+  /** A small project whose page and translations are large enough to compress. */
+  const project = () =>
+    folder({
       'index.html': `<!doctype html><title>Velmora</title><script type="module" src="./main.js"></script>\n${'<!-- filler -->\n'.repeat(80)}`,
       'main.js': `document.title = ${JSON.stringify(text(3000))};\n`,
       'public/assets/i18n/en.json': JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`KEY_${i}`, `Text ${i}`]))),
     });
-    await build({ root, configFile: false, logLevel: 'silent', base: './', plugins: [precompressPlugin()], build: { outDir: 'out' } });
+  const buildInto = (root: string, outDir: string, plugin: Plugin) =>
+    build({ root, configFile: false, logLevel: 'silent', base: './', plugins: [plugin], build: { outDir } });
+
+  it('covers the bundle and the packaged public files of a real build', async () => {
+    const root = project();
+    await buildInto(root, 'out', precompressPlugin());
     const out = listing(join(root, 'out'));
     expect(out).toEqual(expect.arrayContaining(['index.html.br', 'index.html.gz', 'assets/i18n/en.json.br', 'assets/i18n/en.json.gz']));
     expect(out.filter((name) => /^assets\/index-[\w-]{8}\.js\.(br|gz)$/.test(name))).toHaveLength(2);
+  });
+
+  it.each([
+    ['as named', 'phone'],
+    ['named another way', './phone/'],
+  ])('writes no copies into a build in a skipped folder, %s, and still into any other', async (_case, outDir) => {
+    const root = project();
+    const plugin = () => precompressPlugin({ skipOutDirs: ['phone'] });
+    await buildInto(root, outDir, plugin());
+    // A folder whose name only begins like the skipped one.
+    await buildInto(root, 'phone-web', plugin());
+    expect(listing(join(root, 'phone')).filter((name) => /\.(br|gz)$/.test(name))).toEqual([]);
+    expect(listing(join(root, 'phone'))).toContain('assets/i18n/en.json');
+    expect(listing(join(root, 'phone-web'))).toContain('assets/i18n/en.json.br');
   });
 });

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildSettings } from '../build/settings';
+import { packageIdFrom, SHIPPED_PACKAGE_ID } from '../src/core/app-config';
 import { socialLoginIdsFrom } from '../src/platform/social-login';
 import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, readSettingsFile, writeNativeSignIn } from '../scripts/native-sign-in';
 
@@ -14,6 +16,10 @@ const read = (path: string): string => readFileSync(join(root, path), 'utf8');
 const packageJson = (name: string): Record<string, unknown> => JSON.parse(read(join('node_modules', name, 'package.json'))) as Record<string, unknown>;
 
 const ANDROID_PUBLIC = 'android/app/src/main/assets/public';
+/** The settings the sync writes from capacitor.config.ts, which the native runtimes read at start. */
+const ANDROID_SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+const IOS_SYNCED_CONFIG = 'ios/App/App/capacitor.config.json';
+const SYNCED_CONFIGS = [ANDROID_SYNCED_CONFIG, IOS_SYNCED_CONFIG];
 const IOS_PUBLIC = 'ios/App/App/public';
 /** The build the projects are synced from. */
 const WEB_DIR = (JSON.parse(read('capacitor.config.json')) as { webDir: string }).webDir;
@@ -33,6 +39,7 @@ const onPlatform = (platform: 'android' | 'ios') => (name: string) => platform =
 const MANIFEST = read('android/app/src/main/AndroidManifest.xml');
 /** The manifest's opening `<application>` tag, with its attributes. */
 const APPLICATION_TAG = /<application\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
+const APP_GRADLE = read('android/app/build.gradle');
 const SWIFT_PACKAGE = read('ios/App/CapApp-SPM/Package.swift');
 const inSwiftPackage = (name: string): boolean => SWIFT_PACKAGE.includes(`path: "../../../node_modules/${name}")`);
 const INFO_PLIST = 'ios/App/App/Info.plist';
@@ -114,7 +121,14 @@ describe('the permissions', () => {
   });
 
   const plist = read(INFO_PLIST);
-  const USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+  // Each purpose string a plugin's iOS library may ask for: App Store review refuses a build that lacks one, used or not.
+  const USAGE_KEYS = [
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ];
 
   it.each(USAGE_KEYS)('iOS explains %s in the Info.plist', (key) => {
     expect(plistString(plist, key)?.trim()).toMatch(/\S{3,}/);
@@ -143,17 +157,33 @@ describe('cleartext traffic', () => {
     expect(APPLICATION_TAG).toContain('android:usesCleartextTraffic="false"');
   });
 
-  it.each(['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'])(
-    'is off in %s, which carries the release settings',
-    (path) => {
-      const synced = JSON.parse(read(path)) as Record<string, Record<string, unknown> | string>;
-      // The package id may come from the build; everything else is the release file's.
-      const { appId, ...release } = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
-      expect(synced.server).toMatchObject({ cleartext: false });
-      expect(synced).toMatchObject(release);
-      expect(synced.appId).toBe(process.env.VITE_PACKAGE_ID?.trim() || appId);
-    },
-  );
+  it.each(SYNCED_CONFIGS)('is off in %s, which carries the release settings', (path) => {
+    const synced = JSON.parse(read(path)) as Record<string, Record<string, unknown> | string>;
+    // The package id comes from the build (below); everything else is the release file's.
+    const { appId: _appId, ...release } = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
+    expect(synced.server).toMatchObject({ cleartext: false });
+    expect(synced).toMatchObject(release);
+  });
+});
+
+describe('the package id', () => {
+  const syncedAppId = (path: string): unknown => (JSON.parse(read(path)) as { appId?: unknown }).appId;
+
+  it.each(SYNCED_CONFIGS)('in %s is the one the web build read, from the environment over the .env files', (path) => {
+    expect(syncedAppId(path)).toBe(packageIdFrom(buildSettings(root)));
+  });
+
+  it("is Android's application id: Gradle reads it from the synced settings, not from its own environment", () => {
+    const applicationId = /^\s*applicationId (\w+)$/m.exec(APP_GRADLE)?.[1];
+    expect(applicationId).toBeDefined();
+    const settingsFile = new RegExp(
+      `def ${applicationId} = (\\w+)\\.exists\\(\\) \\? new groovy\\.json\\.JsonSlurper\\(\\)\\.parse\\(\\1\\)\\.appId : "([\\w.]+)"`,
+    ).exec(APP_GRADLE);
+    expect(settingsFile?.[2]).toBe(SHIPPED_PACKAGE_ID);
+    const path = new RegExp(`def ${settingsFile?.[1]} = file\\('([^']+)'\\)`).exec(APP_GRADLE)?.[1] ?? '';
+    expect(join('android/app', path)).toBe(ANDROID_SYNCED_CONFIG);
+    expect(APP_GRADLE).not.toContain('VITE_PACKAGE_ID');
+  });
 });
 
 function fileHashes(dir: string): Map<string, string> {
@@ -178,11 +208,43 @@ describe('the web assets', () => {
     const copied = [...fileHashes(dir)].filter(([path]) => !isCordovaBridge(path));
     expect(Object.fromEntries(copied)).toEqual(Object.fromEntries(build));
   });
+
+  it('carry no compressed copies, which only the web server sends', () => {
+    expect([...build.keys()].filter((path) => /\.(br|gz)$/.test(path))).toEqual([]);
+  });
 });
 
 describe('the backup', () => {
+  // Every domain Android's backup knows; the web view's storage (member, cart, cached replies) lies under root.
+  const DOMAINS = ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'];
+  /** The XML resource an attribute of the `<application>` tag names. */
+  const resource = (attribute: string): string => {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(APPLICATION_TAG)?.[1];
+    expect(name, attribute).toBeDefined();
+    return read(`android/app/src/main/res/xml/${name}.xml`);
+  };
+  /** The rules of each `<section>` element: the domains it leaves out whole, and whether it adds anything back. */
+  const sections = (xml: string, section: string) =>
+    [...xml.matchAll(new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`, 'g'))].map(([, rules]) => ({
+      excluded: [...rules.matchAll(/<exclude\s+domain="(\w+)"(?:\s+path="\.?")?\s*\/>/g)].map((match) => match[1]).sort(),
+      includes: /<include\b/.test(rules),
+    }));
+  const EVERY_DOMAIN_OUT = [{ excluded: DOMAINS, includes: false }];
+
   it("keeps the web view's storage, where the member record lives, out of Android's cloud backup", () => {
     expect(APPLICATION_TAG).toContain('android:allowBackup="false"');
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])('from Android 12 on, leaves every domain out of the %s', (section) => {
+    const rules = resource('dataExtractionRules');
+    expect(rules).toMatch(/^<\?xml[^>]*\?>\s*<data-extraction-rules>/);
+    expect(sections(rules, section)).toEqual(EVERY_DOMAIN_OUT);
+  });
+
+  it('before Android 12, leaves every domain out of the backup and the transfer', () => {
+    const rules = resource('fullBackupContent');
+    expect(rules).toMatch(/^<\?xml[^>]*\?>\s*<full-backup-content>/);
+    expect(sections(rules, 'full-backup-content')).toEqual(EVERY_DOMAIN_OUT);
   });
 });
 
@@ -208,8 +270,6 @@ function builtPlist(variables: Record<string, string>) {
   const arrays = (key: string) => [...text.matchAll(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`, 'g'))].flatMap((match) => strings(match[1]));
   return { string, urlSchemes: arrays('CFBundleURLSchemes'), queriedSchemes: arrays('LSApplicationQueriesSchemes') };
 }
-
-const APP_GRADLE = read('android/app/build.gradle');
 
 /** The string resources the Android build defines from the generated settings, by resource name. */
 function androidSignInStrings(properties: Record<string, string>): Record<string, string> {
@@ -243,7 +303,7 @@ describe('the sign-in configuration', () => {
       ['ios', IOS_SETTINGS_FILE],
       ['android', ANDROID_SETTINGS_FILE],
     ]) {
-      const copied = platform === 'ios' ? 'ios/App/App/capacitor.config.json' : 'android/app/src/main/assets/capacitor.config.json';
+      const copied = platform === 'ios' ? IOS_SYNCED_CONFIG : ANDROID_SYNCED_CONFIG;
       expect(Math.abs(statSync(join(root, path)).mtimeMs - statSync(join(root, copied)).mtimeMs), path).toBeLessThan(60_000);
     }
   });

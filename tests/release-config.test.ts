@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorConfig } from '../capacitor.config';
 import { SHIPPED_PACKAGE_ID } from '../src/core/app-config';
 
 // The native shells are built from this file: a development setting left in it ships to every phone.
@@ -43,5 +46,41 @@ describe('the release configuration of the native shells', () => {
       expect(host).not.toMatch(/^(localhost|\d+\.\d+\.\d+\.\d+)$/);
       expect(readme).toContain(`\`${String(host)}\``);
     }
+  });
+});
+
+describe('the package id of the native shells', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  /** A project folder holding only the given settings files. */
+  const project = (files: Record<string, string>): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-package-id-'));
+    dirs.push(dir);
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  };
+
+  it.each([
+    ['nothing set', {}, undefined, SHIPPED_PACKAGE_ID],
+    ['a .env file', { '.env': 'VITE_PACKAGE_ID=com.example.fromfile\n' }, undefined, 'com.example.fromfile'],
+    [
+      "the production build's own .env file over the shared one",
+      { '.env': 'VITE_PACKAGE_ID=com.example.shared\n', '.env.production': 'VITE_PACKAGE_ID=com.example.release\n' },
+      undefined,
+      'com.example.release',
+    ],
+    ['the environment over a .env file', { '.env': 'VITE_PACKAGE_ID=com.example.fromfile\n' }, ' com.example.fromenv ', 'com.example.fromenv'],
+    [
+      "a development build's .env file, which the release build leaves alone",
+      { '.env.development': 'VITE_PACKAGE_ID=com.example.dev\n' },
+      undefined,
+      SHIPPED_PACKAGE_ID,
+    ],
+  ])('is read as the web build reads it, from %s', (_case, files, environment, expected) => {
+    vi.stubEnv('VITE_PACKAGE_ID', environment);
+    expect(capacitorConfig(project(files)).appId).toBe(expected);
   });
 });
