@@ -80,7 +80,7 @@ export abstract class SmsCodeScreen extends ReactiveScreen {
   }
 
   /** Where the code from an SMS goes on this screen. */
-  protected abstract takeCode(text: string): void;
+  protected abstract takeCode(code: string): void;
 
   private readMessage(text: string): void {
     const code = codeOfSms(text);
