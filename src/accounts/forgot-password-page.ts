@@ -70,7 +70,7 @@ export class ForgotPasswordPage extends SmsCodeScreen {
     goBackOne(this.vo);
   }
 
-  protected takeCode(text: string): void {
-    this.changepassinfo.token = text;
+  protected takeCode(code: string): void {
+    this.changepassinfo.token = code;
   }
 }

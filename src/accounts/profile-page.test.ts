@@ -97,6 +97,35 @@ describe('updating', () => {
     expect(withPassword).toMatchObject({ password: 'n3w', confirmpassword: 'n3w' });
   });
 
+  it.each([
+    ['an emptied name', { fullname: '' }, 'Please fill in "Full Name"'],
+    ['a name of blanks', { fullname: ' \t ' }, 'Please fill in "Full Name"'],
+    ['a record without a name', { fullname: null }, 'Please fill in "Full Name"'],
+    ['an emptied mobile', { mobile: '' }, 'Please fill in "Mobile"'],
+    ['a mobile of blanks', { mobile: '   ' }, 'Please fill in "Mobile"'],
+    ['both emptied, the name first', { mobile: '', fullname: '' }, 'Please fill in "Full Name"'],
+  ])('refuses %s with its message before any request, keeping the form and the stored member', async (_, edits, message) => {
+    const { world, page } = await open();
+    world.serve({ updateProfile: { data: UPDATED } });
+    Object.assign(page.data, edits);
+    page.updateProfile();
+    await settle();
+    expect(world.sentTo('updateProfile')).toEqual([]);
+    expect(world.core.dialogs.only().request).toMatchObject({ title: 'Error', text: message });
+    expect(page.data).toMatchObject(edits);
+    expect(world.core.session.getUser()).toEqual(STORED);
+    expect(world.core.navigation.stack?.entries).toHaveLength(2);
+  });
+
+  it('sends an emptied address and e-mail, which a member may clear', async () => {
+    const { world, page } = await open();
+    world.serve({ updateProfile: { data: UPDATED } });
+    Object.assign(page.data, { address: '', email: ' ' });
+    page.updateProfile();
+    await settle();
+    expect(world.sentTo('updateProfile')).toMatchObject([{ address: '', email: ' ' }]);
+  });
+
   it('a refusal keeps the edits and the stored member', async () => {
     const { world, page } = await open();
     world.serve({ updateProfile: { error: true, msg: 'E-mail taken' } });

@@ -19,6 +19,19 @@ export interface NewPassword {
   confirmpassword: string;
 }
 
+/**
+ * Fields the member may not clear, in the form's order, with their labels. The server keeps the old
+ * value of one sent empty, so an empty one is refused here rather than reported as saved.
+ */
+const REQUIRED_FIELDS = [
+  { field: 'fullname', label: 'SYS_FULL_NAME' },
+  { field: 'mobile', label: 'SYS_MOBILE' },
+] as const;
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
 /** Shows the member's data as the server holds it and sends the member's changes. */
 export class ProfilePage extends ReactiveScreen {
   data: ProfileRecord = {};
@@ -51,6 +64,11 @@ export class ProfilePage extends ReactiveScreen {
   }
 
   updateProfile(): void {
+    const empty = REQUIRED_FIELDS.find(({ field }) => isBlank(this.data[field]));
+    if (empty) {
+      this.refuseEmpty(empty.label);
+      return;
+    }
     const request = this.newpassword.password ? { ...this.data, ...this.newpassword } : this.data;
     this.vo.api.call(
       'updateProfile',
@@ -66,6 +84,13 @@ export class ProfilePage extends ReactiveScreen {
       },
       undefined,
       SYSAPI,
+    );
+  }
+
+  /** In the words the server refuses an empty field with. */
+  private refuseEmpty(label: string): void {
+    this.vo.lang.t(['SYS_ERROR', 'SYS_PLEASE_FILL_IN', label], (texts) =>
+      this.vo.ui.showAlert_OK(texts.SYS_ERROR, `${texts.SYS_PLEASE_FILL_IN} "${texts[label]}"`),
     );
   }
 

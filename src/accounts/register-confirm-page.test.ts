@@ -62,15 +62,20 @@ describe('the resend countdown', () => {
 });
 
 describe('reading the code from an SMS', () => {
-  it('fills the code with the whole text and hides the countdown, without sending it', async () => {
+  it.each([
+    ['the code alone', 'vo-482913'],
+    ["the app's hash on the second line", 'vo-482913\nFA+9qCX9VSu'],
+    ['lines ended by CRLF', 'vo-482913\r\nFA+9qCX9VSu\r\n'],
+    ['blanks after the code and around the hash', 'vo-482913 \t\n FA+9qCX9VSu '],
+  ])('fills the code from %s, prefix included, and hides the countdown, without sending it', async (_, text) => {
     const { world, page, sms } = await open();
-    sms.deliver('vo-482913');
+    sms.deliver(text);
     expect(page.token).toBe('vo-482913');
     expect(page.tokenreceived).toBe(true);
     expect(world.core.http.sent).toHaveLength(0);
   });
 
-  it.each([['VO-482913'], ['Your code is vo-482913'], ['']])('ignores the message %j', async (text) => {
+  it.each([['VO-482913'], ['Your code is vo-482913'], [' vo-482913'], [''], ['vo-'], ['vo-  \r\nFA+9qCX9VSu']])('ignores the message %j', async (text) => {
     const { page, sms } = await open();
     page.token = '12';
     sms.deliver(text);

@@ -52,7 +52,7 @@ export class RegisterConfirmPage extends SmsCodeScreen {
     this.vo.api.call('resendconfirmtoken', {}, undefined, undefined, SYSAPI);
   }
 
-  protected takeCode(text: string): void {
-    this.token = text;
+  protected takeCode(code: string): void {
+    this.token = code;
   }
 }

@@ -9,6 +9,18 @@ export const FIRST_RESEND_WAIT_SECONDS = 60;
 /** Each resend makes the next wait this much longer. */
 export const RESEND_STEP_SECONDS = 60;
 
+/**
+ * The code an SMS carries: its first line, prefix included, without the blanks after it. The line
+ * after it holds the app's hash, which Google's SMS Retriever needs and which is no part of the code.
+ * A text that does not begin with the prefix, or has nothing after it, carries none.
+ */
+function codeOfSms(text: string): string | undefined {
+  if (!text.startsWith(SMS_CODE_PREFIX)) return undefined;
+  const [firstLine = ''] = text.split(/\r\n|\r|\n/, 1);
+  const code = firstLine.trimEnd();
+  return code.length > SMS_CODE_PREFIX.length ? code : undefined;
+}
+
 export interface CountdownTimer {
   stop(): void;
 }
@@ -68,12 +80,13 @@ export abstract class SmsCodeScreen extends ReactiveScreen {
   }
 
   /** Where the code from an SMS goes on this screen. */
-  protected abstract takeCode(text: string): void;
+  protected abstract takeCode(code: string): void;
 
   private readMessage(text: string): void {
-    if (!text || !text.startsWith(SMS_CODE_PREFIX)) return;
+    const code = codeOfSms(text);
+    if (code === undefined) return;
     this.tokenreceived = true;
-    this.takeCode(text);
+    this.takeCode(code);
   }
 
   private leave(): void {

@@ -121,6 +121,8 @@ describe('init', () => {
 });
 
 describe('page-view reporting', () => {
+  const HOME_VIEW = [['setCustomUrl', 'http://tracker.test/home'], ['setDocumentTitle', 'Home'], ['trackPageView']];
+
   function tracked(queueFrom: 'start' | 'later') {
     const queue: unknown[][] = [];
     let present = queueFrom === 'start';
@@ -130,7 +132,10 @@ describe('page-view reporting', () => {
       config: shippedConfig(),
       pageViews: {
         findQueue: () => (present ? { push: (command) => queue.push(command) } : undefined),
-        onScreenLoaded: (handler) => loaded.push(handler),
+        onScreenLoaded: (handler) => {
+          loaded.push(handler);
+          return () => loaded.splice(loaded.indexOf(handler), 1);
+        },
         shownScreens: () => screens,
       },
     });
@@ -144,12 +149,30 @@ describe('page-view reporting', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(queue).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(queue).toEqual([['setCustomUrl', 'http://tracker.test/home'], ['setDocumentTitle', 'Home'], ['trackPageView']]);
+    expect(queue).toEqual(HOME_VIEW);
+  });
+
+  it.each([
+    ['before the tracker is looked for', 200],
+    ['as the tracker is looked for', 1000],
+    ['after the tracker is found', 1500],
+  ])('reports the first screen once, a second after it finished loading %s', async (_, loadedAt) => {
+    const { queue, loaded } = tracked('start');
+    await vi.advanceTimersByTimeAsync(loadedAt);
+    loaded.forEach((handler) => handler());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(queue).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(queue).toEqual(HOME_VIEW);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(queue).toEqual(HOME_VIEW);
   });
 
   it('never reports when the queue was missing a second after start', async () => {
     const { queue, loaded, showQueue } = tracked('later');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(200);
+    loaded.forEach((handler) => handler());
+    await vi.advanceTimersByTimeAsync(800);
     showQueue();
     loaded.forEach((handler) => handler());
     await vi.advanceTimersByTimeAsync(5000);

@@ -7,7 +7,7 @@ import type { Navigation, Screen } from '../platform/navigation';
 import type { SideMenu } from '../platform/side-menu';
 import type { AppConfig } from './app-settings';
 import type { CoreServices } from './core-services';
-import { pageViewCommands, topScreen, TRACKER_LOOKUP_DELAY_MS, TRACKER_REPORT_DELAY_MS } from './page-view-tracker';
+import { pageViewCommands, topScreen, TRACKER_LOOKUP_DELAY_MS, TRACKER_REPORT_DELAY_MS, type TrackerQueue } from './page-view-tracker';
 import { ShopSettings } from './shop-settings';
 
 export const FORGOTTEN_INIT_CHECK_MS = 3000;
@@ -113,22 +113,26 @@ export class Common {
     this.trackUserActivities();
   }
 
-  /** A tracker that is not on the page a second after start is never looked for again in this run. */
+  /**
+   * Screens are heard from the start, as the first one may finish loading before the tracker is
+   * looked for; a tracker that is not on the page a second after start is never looked for again.
+   */
   trackUserActivities(): void {
     const { pageViews, trackerHost } = this.parts;
-    setTimeout(() => {
-      const queue = pageViews.findQueue();
+    let queue: TrackerQueue | undefined;
+    const report = () => {
       if (!queue) return;
-      pageViews.onScreenLoaded(() => {
-        setTimeout(() => {
-          try {
-            const top = topScreen(pageViews.shownScreens());
-            if (top) for (const command of pageViewCommands(top, trackerHost)) queue.push(command);
-          } catch {
-            // Reporting must never disturb the app.
-          }
-        }, TRACKER_REPORT_DELAY_MS);
-      });
+      try {
+        const top = topScreen(pageViews.shownScreens());
+        if (top) for (const command of pageViewCommands(top, trackerHost)) queue.push(command);
+      } catch {
+        // Reporting must never disturb the app.
+      }
+    };
+    const stopListening = pageViews.onScreenLoaded(() => setTimeout(report, TRACKER_REPORT_DELAY_MS));
+    setTimeout(() => {
+      queue = pageViews.findQueue();
+      if (!queue) stopListening();
     }, TRACKER_LOOKUP_DELAY_MS);
   }
 

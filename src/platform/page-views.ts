@@ -3,8 +3,8 @@ import type { ShownScreen, TrackerQueue } from '../core/page-view-tracker';
 /** Where page views come from and go to: the host page's tracker queue and the screens on show. */
 export interface PageViewSource {
   findQueue(): TrackerQueue | undefined;
-  /** Calls back each time a screen has finished loading. */
-  onScreenLoaded(handler: () => void): void;
+  /** Calls back each time a screen has finished loading, until the returned stop is called. */
+  onScreenLoaded(handler: () => void): () => void;
   shownScreens(): ShownScreen[];
 }
 
@@ -31,7 +31,10 @@ export function webPageViewSource(win: Window & { _paq?: unknown }): PageViewSou
       return queue && typeof (queue as TrackerQueue).push === 'function' ? (queue as TrackerQueue) : undefined;
     },
     // The toolkit fires its page events on the screen without bubbling: only a capturing listener hears them here.
-    onScreenLoaded: (handler) => win.document.addEventListener('ionViewDidEnter', handler, true),
+    onScreenLoaded: (handler) => {
+      win.document.addEventListener('ionViewDidEnter', handler, true);
+      return () => win.document.removeEventListener('ionViewDidEnter', handler, true);
+    },
     shownScreens: () =>
       [...win.document.querySelectorAll<HTMLElement>('.ion-page')].flatMap((element) => {
         const id = SCREEN_ID.exec(element.className)?.[1];

@@ -107,18 +107,18 @@ describe('the code screens on the SMS Retriever', () => {
         return { plugin, page, code: () => page.changepassinfo.token };
       },
     ],
-  ])('%s takes the code from the SMS at once, ignores others and lets go when left', async (_, open) => {
+  ])('%s takes the code from the SMS at once, without the hash line, ignores others and lets go when left', async (_, open) => {
     const { plugin, page, code } = await open();
     await settle();
     plugin.latest().success({ Message: 'Your parcel is on its way' });
     expect([page.tokenreceived, code()]).toEqual([false, '']);
     plugin.latest().success({ Message: CODE_SMS });
-    expect([page.tokenreceived, code()]).toEqual([true, CODE_SMS]);
+    expect([page.tokenreceived, code()]).toEqual([true, 'vo-482913']);
     const watches = plugin.watches.length;
     page.destroy();
     await settle();
     plugin.latest().success({ Message: 'vo-999999\nFA+9qCX9VSu' });
-    expect(code()).toBe(CODE_SMS);
+    expect(code()).toBe('vo-482913');
     expect(plugin.watches).toHaveLength(watches);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../../src/core/text-limits';
 import { phonePage, watchErrors } from './browser';
 import { SAMPLE_MEMBER } from './app-server';
-import { fill, firstStart, logInFromMenu, openMenu, screen, tapMenu } from './app-steps';
+import { fill, firstStart, logInFromMenu, openMenu, screen, settle, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -169,6 +169,40 @@ describe('text limits of the forms in the browser', () => {
     await page.screenshot({ path: `test-results/contact-too-long-${code}.png` });
     // The form keeps what was typed.
     expect((await entry(page, 'page-contact', 'contact-title').inputValue()).length).toBe(TEXT_LIMITS.title + 1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('required fields of the profile in the browser', () => {
+  it.each([
+    ['en', 'profile-fullname', '', 'Error', 'Please fill in "Full Name"'],
+    ['ar', 'profile-fullname', '   ', 'خطأ', 'الرجاء تعبئة "الاسم الكامل"'],
+    ['en', 'profile-mobile', ' ', 'Error', 'Please fill in "Mobile"'],
+  ] as const)('in %s, %s left %j is refused with its message and nothing reaches the store', async (code, testId, text, title, refusal) => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    await openProfile(page);
+    const updates: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/sysapi/updateProfile')) updates.push(request.postDataJSON());
+    });
+    const field = entry(page, 'page-vo-profile', testId);
+    await field.clear();
+    await field.fill(text);
+    await screen(page, 'page-vo-profile').locator('[data-test="profile-update"]').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    expect([await alert.locator('.alert-title').textContent(), await alert.locator('.alert-message').textContent()]).toEqual([title, refusal]);
+    await settle(page);
+    await page.screenshot({ path: `test-results/profile-required-${code}-${testId}.png` });
+    await alert.locator('button.alert-button').click();
+    await alert.waitFor({ state: 'detached' });
+    // The form stays with what was typed.
+    expect(await field.inputValue()).toBe(text);
+    await screen(page, 'page-vo-profile').waitFor();
+    expect(updates).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

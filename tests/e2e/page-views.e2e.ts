@@ -45,3 +45,22 @@ describe('page views', () => {
     await page.context().close();
   });
 });
+
+describe('the first screen', () => {
+  it('is reported once, also when it finished loading before the tracker was looked for', async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await page.addInitScript(() => (window._paq = []));
+    await firstStart(page, suite.app.url, 'en');
+    const queue = async () => (await page.evaluate(() => window._paq)) ?? [];
+    const view = (name: string, title: string) => [['setCustomUrl', `http://${TRACKER_HOST}/${name}`], ['setDocumentTitle', title], ['trackPageView']];
+    await expect.poll(queue, { timeout: 5000 }).toEqual(view('home', 'home'));
+    // A second report of the first screen would come before the next screen's.
+    await tapMenu(page, 'menu-Categories');
+    await screen(page, 'page-categories').waitFor();
+    await expect.poll(async () => (await queue()).length, { timeout: 5000 }).toBeGreaterThan(3);
+    expect(await queue()).toEqual([...view('home', 'home'), ...view('categories', 'Categories')]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

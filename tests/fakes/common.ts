@@ -39,7 +39,7 @@ export interface FakeCommon {
 
 const NO_PAGE_VIEWS: PageViewSource = {
   findQueue: () => undefined,
-  onScreenLoaded: () => undefined,
+  onScreenLoaded: () => () => undefined,
   shownScreens: () => [],
 };
 
