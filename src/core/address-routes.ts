@@ -1,0 +1,72 @@
+import { syncHistory, type HistoryStack, type StackTop } from '../platform/browser-history';
+import type { ScreenParams } from '../platform/navigation';
+import { addressOf, MEMBER_SCREENS, nameOfScreen, placesAt, screenNamed, type ScreenName } from './addresses';
+import type { Common } from './common';
+
+/** The screen on top and its address, for the browser's history; none for a screen without one. */
+export function placeOfTop(top: StackTop): { screen: ScreenName; address: string } | undefined {
+  const screen = nameOfScreen(top.component);
+  if (!screen) return undefined;
+  const address = addressOf(screen, top.params);
+  return address === undefined ? undefined : { screen, address };
+}
+
+/**
+ * Opens the screens an address names above the one on show, as a shared link, a refresh or an
+ * incoming app link does. A guest is sent to the login screen first, which opens the address once
+ * logged in; an address the app does not know says so and stays where it is.
+ */
+export function openAddress(vo: Common, address: string): void {
+  const places = placesAt(address);
+  const stack = vo.navigation.active();
+  if (!stack) return;
+  if (!places) {
+    vo.lang.t(['SYS_ERROR', 'SYS_ADDRESS_UNKNOWN'], (texts) => vo.ui.showAlert_OK(texts.SYS_ERROR, texts.SYS_ADDRESS_UNKNOWN));
+    return;
+  }
+  if (places.some((place) => MEMBER_SCREENS.has(place.screen)) && vo.session.isGuest()) {
+    void stack.push(screenNamed('login'), { closeafter: true, next: address });
+    return;
+  }
+  void places.reduce((opened, place) => opened.then(() => stack.push(screenNamed(place.screen), place.params)), Promise.resolve());
+}
+
+/** Opens one screen again with the parameters it had, as the browser's Forward does. */
+export function reopenScreen(vo: Common, screen: string, params: ScreenParams): void {
+  const name = screen as ScreenName;
+  if (addressOf(name, params) === undefined) return;
+  vo.ui.push(screenNamed(name), params);
+}
+
+/** The address of a page of the app, relative to its base; none for a page outside it. */
+export function addressInApp(url: string, base: string): string | undefined {
+  const page = new URL(url, base);
+  const root = new URL('.', base);
+  if (page.origin !== root.origin || !page.pathname.startsWith(root.pathname)) return undefined;
+  return decodeURI(page.pathname.slice(root.pathname.length)) + page.search;
+}
+
+/** The address an incoming link names on the store's web host, whose root the app's pages start at. */
+export function linkAddress(url: string): string | undefined {
+  try {
+    const link = new URL(url);
+    return decodeURI(link.pathname.replace(/^\/+/, '')) + link.search;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Gives every screen its address in the browser's history, the browser's Back and Forward their
+ * meaning, and opens the address the app was started at once its first screen is on show.
+ */
+export function followAddresses(vo: Common, stack: HistoryStack, back: () => Promise<void>, startAddress: string | undefined, win: Window = window): () => void {
+  if (startAddress) {
+    const firstShown = () => {
+      stack.removeEventListener('ionNavDidChange', firstShown);
+      openAddress(vo, startAddress);
+    };
+    stack.addEventListener('ionNavDidChange', firstShown);
+  }
+  return syncHistory(stack, { placeOf: placeOfTop, back, reopen: (screen, params) => reopenScreen(vo, screen, params) }, win);
+}

@@ -1,0 +1,142 @@
+import HomePage from '../catalog/HomePage.vue';
+import type { Screen, ScreenParams } from '../platform/navigation';
+import { screens } from '../screens';
+import { isRecord } from './api';
+
+export type ScreenName = keyof typeof screens | 'home';
+
+/** One screen to open, with the parameters it is built from. */
+export interface Place {
+  screen: ScreenName;
+  params: ScreenParams;
+}
+
+/** The filter fields of the search results, in the order the address names them. */
+const FILTER_FIELDS = ['s', 'code', 'category_id', 'brand_id', 'unit_id', 'year_model', 'model_id'] as const;
+
+/** Screens whose content belongs to a member: a guest who opens their address logs in first. */
+export const MEMBER_SCREENS: ReadonlySet<ScreenName> = new Set(['orders', 'order', 'payOrder', 'balance', 'profile']);
+
+/** Screens with an address of one fixed word (modals and the no-GPS notice have none). */
+const FIXED: Partial<Record<ScreenName, string>> = {
+  home: '',
+  search: 'search',
+  cart: 'cart',
+  orders: 'orders',
+  favorites: 'favorites',
+  balance: 'balance',
+  login: 'login',
+  register: 'register',
+  registerConfirm: 'register/confirm',
+  forgotPassword: 'forgot-password',
+  profile: 'profile',
+  about: 'about',
+  contact: 'contact',
+  developer: 'developer',
+  settings: 'settings',
+  terms: 'terms',
+  intro: 'intro',
+};
+
+const NAMES = new Map<Screen, ScreenName>([[HomePage, 'home'], ...Object.entries(screens).map(([name, screen]) => [screen, name as ScreenName] as const)]);
+
+export function screenNamed(name: ScreenName): Screen {
+  return name === 'home' ? HomePage : screens[name];
+}
+
+export function nameOfScreen(screen: unknown): ScreenName | undefined {
+  return NAMES.get(screen as Screen);
+}
+
+/** An id as an address segment: digits and letters only, so an address always reads back as the same id. */
+function idSegment(record: unknown): string | undefined {
+  if (!isRecord(record)) return undefined;
+  const id = record.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+  const text = String(id).trim();
+  return /^[\w-]{1,40}$/.test(text) ? text : undefined;
+}
+
+/** The id of an address segment, a number where it is one, as the store's records carry it. */
+function idOf(segment: string): number | string {
+  return /^\d{1,15}$/.test(segment) ? Number(segment) : segment;
+}
+
+function filterQuery(params: ScreenParams): string {
+  const query = new URLSearchParams();
+  for (const field of FILTER_FIELDS) {
+    const value = params[field];
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') query.set(field, String(value));
+  }
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+/**
+ * The address of a screen, relative to the app's base: its name, then its subject. None for a
+ * screen without one, or whose subject has no id to name.
+ */
+export function addressOf(name: ScreenName, params: ScreenParams = {}): string | undefined {
+  const fixed = FIXED[name];
+  if (fixed !== undefined) return fixed;
+  const withId = (prefix: string, record: unknown, suffix = '') => {
+    const id = idSegment(record);
+    return id === undefined ? undefined : `${prefix}/${id}${suffix}`;
+  };
+  switch (name) {
+    case 'item':
+      return withId('item', params);
+    case 'categories':
+      return params.category === undefined ? 'categories' : withId('categories', params.category);
+    case 'items':
+      return params.brand !== undefined ? withId('brand', params.brand) : withId('category', params.category);
+    case 'results':
+      return `results${filterQuery(params)}`;
+    case 'order':
+      return withId('order', params.order);
+    case 'payOrder':
+      return withId('order', params.order, '/pay');
+    default:
+      return undefined;
+  }
+}
+
+const FIXED_BY_ADDRESS = new Map(Object.entries(FIXED).map(([name, address]) => [address, name as ScreenName]));
+
+/**
+ * The screens an address opens above home, bottom first: one for most, the orders list below an
+ * order so its record comes with the list. None for an address the app does not know.
+ */
+export function placesAt(address: string): Place[] | undefined {
+  const [pathPart, queryPart = ''] = address.split('?', 2);
+  const path = pathPart.replace(/^\/+|\/+$/g, '');
+  const fixed = FIXED_BY_ADDRESS.get(path);
+  if (fixed === 'home') return [];
+  if (fixed) return [{ screen: fixed, params: {} }];
+  if (path === 'results') {
+    const query = new URLSearchParams(queryPart);
+    const params: ScreenParams = {};
+    for (const field of FILTER_FIELDS) {
+      const value = query.get(field);
+      if (value !== null && value !== '') params[field] = field === 's' || field === 'code' || field === 'year_model' ? value : idOf(value);
+    }
+    return [{ screen: 'results', params }];
+  }
+  const found = /^(item|categories|category|brand|order)\/([\w-]{1,40})(\/pay)?$/.exec(path);
+  if (!found) return undefined;
+  const [, kind, segment, pay] = found;
+  const id = idOf(segment);
+  if (pay && kind !== 'order') return undefined;
+  switch (kind) {
+    case 'item':
+      return [{ screen: 'item', params: { id } }];
+    case 'categories':
+      return [{ screen: 'categories', params: { category: { id } } }];
+    case 'category':
+      return [{ screen: 'items', params: { category: { id } } }];
+    case 'brand':
+      return [{ screen: 'items', params: { brand: { id } } }];
+    default:
+      return [{ screen: 'orders', params: {} }, { screen: pay ? 'payOrder' : 'order', params: { order: { id } } }];
+  }
+}
