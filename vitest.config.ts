@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'soak/**/*.test.ts', 'bench/**/*.test.ts'],
     exclude: ['tests/e2e/**', 'node_modules/**'],
     environment: 'node',
+    // Chosen, not defaulted: every file starts from fresh modules (the app's services are single instances), and Vitest stays quiet about it.
+    isolate: true,
   },
 });

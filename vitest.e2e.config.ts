@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
+    // Chosen, not defaulted, so Vitest does not suggest otherwise: each suite owns its server and Chromium, in a fresh worker.
+    isolate: true,
     maxWorkers: 3,
     testTimeout: 60_000,
     hookTimeout: 120_000,

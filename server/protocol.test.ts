@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/open';
+import { publicMethod, Refusal, registerProtocol, type Reply } from './protocol';
 import { testStore } from './test-support';
+import { record } from './validate';
 
 describe('wire protocol', () => {
   it('answers the envelope whichever order the body fields come in', async () => {
@@ -113,5 +117,62 @@ describe('data of the wrong shape', () => {
     const { app } = testStore();
     const res = await app.inject({ method: 'POST', url: '/api/getitem', payload: { data: [1], logintoken: null, lang: 'en' } });
     expect(res.json()).toEqual({ error: true, msg: 'The value of "data" has a wrong type', data: null });
+  });
+});
+
+describe('a method that fails after it wrote', () => {
+  const closing: (() => Promise<unknown> | unknown)[] = [];
+  afterEach(async () => {
+    for (const close of closing.splice(0)) await close();
+  });
+
+  const SECRET_DETAIL = 'SQLITE_FULL: database or disk is full at /srv/store.sqlite';
+
+  /** A server with one method that files a claim and then ends as `end` says. */
+  function serverWith(end: () => Reply) {
+    const db = openDatabase(':memory:');
+    const app = Fastify();
+    closing.push(
+      () => app.close(),
+      () => db.close(),
+    );
+    const fileClaim = publicMethod({ controller: 'api', name: 'fileclaim' }, record(), () => {
+      db.prepare("INSERT INTO claims (title, content, created) VALUES ('late parcel', 'still waiting', 0)").run();
+      return end();
+    });
+    registerProtocol(app, { db, now: () => 0, dev: false, print: () => undefined, smsAppHash: '', fallbackOrigin: 'http://localhost' }, [fileClaim]);
+    const claims = () => (db.prepare('SELECT COUNT(*) AS n FROM claims').get() as { n: number }).n;
+    return { app, claims };
+  }
+
+  it.each<[string, () => Reply, number, object, number]>([
+    ['keeps the row of a method that answers', () => ({ data: 'filed' }), 200, { error: false, msg: '', data: 'filed' }, 1],
+    [
+      'takes the row back on a refusal',
+      () => {
+        throw new Refusal('itemNotFound');
+      },
+      200,
+      { error: true, msg: 'This item does not exist', data: null },
+      0,
+    ],
+    [
+      'takes the row back on an unexpected fault, and answers the bare envelope',
+      () => {
+        throw new Error(SECRET_DETAIL);
+      },
+      500,
+      { error: true, msg: 'Something went wrong, please try again', data: null },
+      0,
+    ],
+  ])('%s', async (_, end, status, envelope, rowsLeft) => {
+    const { app, claims } = serverWith(end);
+    const res = await app.inject({ method: 'POST', url: '/api/fileclaim', payload: { data: {}, logintoken: null, lang: 'en' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toStrictEqual(envelope);
+    // Nothing of the fault reaches the client: neither its text nor a stack.
+    expect(res.body).not.toContain('SQLITE_FULL');
+    expect(res.body).not.toMatch(/\bat \S+ \(/);
+    expect(claims()).toBe(rowsLeft);
   });
 });

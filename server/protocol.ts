@@ -104,6 +104,11 @@ function fallbackLang(request: FastifyRequest): Lang {
   return /^en\b/i.test(request.headers['accept-language'] ?? '') ? 'en' : 'ar';
 }
 
+/** The language a request asks for in its body, or where its body could not be read, the fallback's. */
+function requestLang(request: FastifyRequest): Lang {
+  return isRecord(request.body) ? pickLang(request.body.lang) : fallbackLang(request);
+}
+
 function resolveMember(db: Db, token: string | null): MemberRow | null {
   if (!token) return null;
   const id = sessionMember(db, token);
@@ -113,7 +118,7 @@ function resolveMember(db: Db, token: string | null): MemberRow | null {
 function dispatch(store: Store, table: Map<string, Method>, controller: Controller, request: FastifyRequest): Envelope {
   const body: unknown = request.body;
   const name = (request.params as { method: string }).method;
-  const lang = isRecord(body) ? pickLang(body.lang) : fallbackLang(request);
+  const lang = requestLang(request);
   if (!isRecord(body)) {
     request.log.warn(`${controller}/${name}: body is not a record`);
     return envelope(errorReply(lang, 'unreadable'));
@@ -182,7 +187,7 @@ export function registerProtocol(app: FastifyInstance, store: Store, methods: Me
     });
   }
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
-    const lang = fallbackLang(request);
+    const lang = requestLang(request);
     const status = err.statusCode ?? 500;
     allowAnyOrigin(reply);
     if (status >= 400 && status < 500) {

@@ -30,11 +30,16 @@ function seedCache(key: string, reply: ApiResponse, ageMs: number) {
 }
 
 describe('hashString and cache keys', () => {
+  // Sums of UTF-16 code units times powers of 31, wrapped to 32 bits: kept replies stay under these keys.
   it.each([
     ['', 0],
     ['abc', 96354],
     ['abcdefg', -1206291356],
-    ['العربية', hashString('العربية')],
+    // 1593 × 31 + 1585
+    ['عر', 50968],
+    ['العربية', -2144569262],
+    // One character of two code units, 0xD83D × 31 + 0xDE00
+    ['😀', 1772899],
   ])('hashes %j to %d', (text, hash) => {
     expect(hashString(text)).toBe(hash);
   });

@@ -51,8 +51,8 @@ function seeded(id: number, lang: 'ar' | 'en'): Promise<SeededItem> {
 
 const itemScreen = (page: Page) => screen(page, 'page-item');
 
-/** The picture carousel starts 5 s after the item came and advances 5 s later; opening the screen takes less than 3 s. */
-const FIRST_ADVANCE_AFTER_MS = 7000;
+/** The picture carousel starts 5 s after the item came and advances 5 s later; the item comes once the screen is made, after the tap. */
+const FIRST_ADVANCE_AFTER_TAP_MS = 10_000;
 /** A change of slide (500 ms) is over by then. */
 const CHANGE_SETTLED_MS = 1000;
 /** How far each finger of a pinch moves outwards. */
@@ -102,6 +102,7 @@ describe('the item screen in the browser', () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'ar');
+    const tapped = Date.now();
     await openFromHome(page, phone.name);
     const slides = itemScreen(page).locator('[data-test="item-picture-slide"]');
     await slides.first().locator('img').waitFor();
@@ -111,10 +112,9 @@ describe('the item screen in the browser', () => {
     expect(await dots.count()).toBe(present.length);
     expect(await pictures.getAttribute('dir')).toBe('ltr');
     // Still at first: the carousel loops and plays only five seconds after the item came, then waits its interval.
-    const opened = Date.now();
     expect(await dots.first().getAttribute('aria-current')).toBe('true');
     await expect.poll(() => dots.nth(1).getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
-    expect(Date.now() - opened).toBeGreaterThan(FIRST_ADVANCE_AFTER_MS);
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(FIRST_ADVANCE_AFTER_TAP_MS);
     expect(await slides.nth(1).getAttribute('class')).toContain('is-selected');
     await page.waitForTimeout(CHANGE_SETTLED_MS);
     await page.screenshot({ path: 'test-results/item-pictures-ar.png' });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { backTo, firstStart, screen, tapMenu } from './app-steps';
@@ -8,27 +9,66 @@ const suite = storeAndBrowser();
 declare global {
   interface Window {
     _paq?: unknown[][];
+    trackerProbe?: TrackerProbe;
   }
 }
 
+/** What the page lets the test see of the tracker, without the app's own look-up of the queue being touched. */
+interface TrackerProbe {
+  queue: unknown[][];
+  /** Whether the app has looked for the queue: screens entered before that are never reported. */
+  lookedUp: boolean;
+  entered: number;
+  enteredSinceLookUp: number;
+}
+
 const TRACKER_HOST = 'app.velmora.local';
-/** A screen is reported a second after it has finished loading. */
-const REPORT_WAIT_MS = 1500;
+
+/** A tracker queue on the page, as a host page would put it there, watched by the probe. */
+function installTrackerProbe(): void {
+  const probe: TrackerProbe = { queue: [], lookedUp: false, entered: 0, enteredSinceLookUp: 0 };
+  window.trackerProbe = probe;
+  Object.defineProperty(window, '_paq', {
+    configurable: true,
+    get: () => {
+      probe.lookedUp = true;
+      return probe.queue;
+    },
+  });
+  // Registered before the app's listener, so it hears each screen first.
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      probe.entered++;
+      if (probe.lookedUp) probe.enteredSinceLookUp++;
+    },
+    true,
+  );
+}
+
+/** Waits until `screens` screens have entered and each one entered since the look-up has been reported. */
+async function reportsSettled(page: Page, screens: number): Promise<void> {
+  await page.waitForFunction((count) => {
+    const probe = window.trackerProbe;
+    if (!probe?.lookedUp || probe.entered < count) return false;
+    return probe.queue.filter((command) => command[0] === 'setCustomUrl').length === probe.enteredSinceLookUp;
+  }, screens);
+}
 
 describe('page views', () => {
   it('reports each screen that finishes loading to a tracker queue on the page', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    await page.addInitScript(() => (window._paq = []));
+    await page.addInitScript(installTrackerProbe);
     await firstStart(page, suite.app.url, 'en');
-    await page.waitForTimeout(REPORT_WAIT_MS);
+    await reportsSettled(page, 1);
     await tapMenu(page, 'menu-Categories');
     await screen(page, 'page-categories').waitFor();
-    await page.waitForTimeout(REPORT_WAIT_MS);
+    await reportsSettled(page, 2);
     await backTo(page, 'page-home');
-    await page.waitForTimeout(REPORT_WAIT_MS);
+    await reportsSettled(page, 3);
 
-    const queue = (await page.evaluate(() => window._paq)) ?? [];
+    const queue = (await page.evaluate(() => window.trackerProbe?.queue)) ?? [];
     const views = queue.flatMap((command, at) => (command[0] === 'setCustomUrl' ? [[command[1], queue[at + 1], queue[at + 2]]] : []));
     const url = (name: string) => `http://${TRACKER_HOST}/${name}`;
     // The first home screen may finish loading before the tracker is looked for, and then goes unreported.

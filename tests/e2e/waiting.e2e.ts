@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { answer, firstStart, isOnTop, loadersGone, screen, tapMenu } from './app-steps';
+import { REQUEST_TIMEOUT_MS } from '../../src/platform/http-transport';
 import { holdFirst } from './fault-routes';
 import { storeAndBrowser } from './suite';
 
@@ -25,8 +26,8 @@ async function toDates(page: Page, lang: Lang): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function openHeldList(page: Page, lang: Lang) {
-  await toDates(page, lang);
+/** Taps the dates from the groceries' children, holding the item list's request; ends with its loader up. */
+async function tapHeldList(page: Page, lang: Lang) {
   const held = await holdFirst(page, 'getitems');
   await screen(page, 'page-categories').last().locator('[data-test="category-tile"]', { hasText: NAMES[lang].dates }).click();
   await held.held();
@@ -34,6 +35,32 @@ async function openHeldList(page: Page, lang: Lang) {
   await loaders(page).first().waitFor({ state: 'visible' });
   return held;
 }
+
+async function openHeldList(page: Page, lang: Lang) {
+  await toDates(page, lang);
+  return tapHeldList(page, lang);
+}
+
+declare global {
+  interface Window {
+    warningTimes?: { at: number; text: string }[];
+  }
+}
+
+/** Notes the page clock's time of every warning the app writes. */
+function recordWarningTimes(): void {
+  const times: { at: number; text: string }[] = [];
+  window.warningTimes = times;
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    times.push({ at: Date.now(), text: String(args[0]) });
+    warn(...args);
+  };
+}
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+/** Room on the page clock between the limit running out and the app's warning, for the timers run in between. */
+const WARNING_SLACK_MS = 500;
 
 /** Presses the device's back button the way the toolkit hands it to the app: the highest priority wins. */
 async function pressDeviceBack(page: Page): Promise<void> {
@@ -76,23 +103,30 @@ describe('a request that keeps the shopper waiting', () => {
   it('gives up a request unanswered after 30 s: the connection alert, the loader closed, the screen kept', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
-    const warnings: string[] = [];
-    page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+    // The page's clock runs as usual until the test moves it on.
+    await page.clock.install();
+    await page.addInitScript(recordWarningTimes);
     await firstStart(page, suite.app.url, 'en');
-    const started = Date.now();
-    await openHeldList(page, 'en');
+    await toDates(page, 'en');
+    const beforeTap = await pageNow(page);
+    await tapHeldList(page, 'en');
+    const heldSince = await pageNow(page);
 
+    await page.clock.runFor(REQUEST_TIMEOUT_MS + 1);
     const alert = page.locator('ion-alert');
-    await alert.waitFor({ state: 'visible', timeout: 40_000 });
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(29_000);
+    await alert.waitFor({ state: 'visible' });
     expect(await alert.locator('.alert-title').textContent()).toBe(NAMES.en.error);
     await loadersGone(page);
     expect(await isOnTop(page, 'page-items')).toBe(true);
-    expect(warnings.some((text) => text.includes('"getitems" failed'))).toBe(true);
+    const failure = (await page.evaluate(() => window.warningTimes ?? [])).find(({ text }) => text.includes('"getitems"'));
+    expect(failure?.text).toBe('"getitems" failed');
+    // The request went out between the two readings: the app's own limit, and nothing sooner, gave it up.
+    const failedAt = failure?.at ?? Number.NaN;
+    expect(failedAt - beforeTap).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS);
+    expect(failedAt - heldSince).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS + WARNING_SLACK_MS);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 60_000);
+  });
 });
 
 describe('a screen whose code cannot be fetched', () => {

@@ -1,0 +1,2 @@
+export function satisfiesRange(versionText: string, range: string): boolean;
+export function nodeProblem(versionText: string, range: string): string | undefined;
