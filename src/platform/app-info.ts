@@ -16,6 +16,8 @@ export interface AppInfo {
   /** Undefined where there is no installed app (a browser). */
   installed(): Promise<InstalledApp | undefined>;
   exit(): void;
+  /** Hands over each link that opened the installed app; a browser opens links as pages. */
+  onLinkOpened(handler: (url: string) => void): void;
 }
 
 /** A browser knows no installed app and cannot be ended by the page. */
@@ -23,6 +25,7 @@ export const webAppInfo: AppInfo = {
   platform: 'web',
   installed: async () => undefined,
   exit: () => undefined,
+  onLinkOpened: () => undefined,
 };
 
 function capacitorPlatform(): DevicePlatform {
@@ -38,6 +41,7 @@ export function capacitorAppInfo(): AppInfo {
       return { name: info.name, versionCode: info.build, packageName: info.id };
     },
     exit: () => void App.exitApp(),
+    onLinkOpened: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
   };
 }
 
