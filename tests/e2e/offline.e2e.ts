@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { buildShippedApp } from '../shipped-build';
 import { startApp } from './app-server';
 import { firstStart, pullDown, screen } from './app-steps';
 import { findChromium, phonePage, watchErrors } from './browser';
@@ -35,6 +36,19 @@ async function firstVisit(page: Page, url: string): Promise<string[]> {
 /** The page's entry script, which names its build. */
 const entryScript = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
 const builtEntryScript = (dir: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+const versionWaiting = (page: Page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+
+/** The app built as shipped, with one English text changed: the same code, a new translation table. */
+async function buildWithEnglishText(key: string, text: string): Promise<string> {
+  const scratch = mkdtempSync(join(tmpdir(), 'velmora-new-build-'));
+  const publicDir = join(scratch, 'public');
+  cpSync('public', publicDir, { recursive: true });
+  const table = join(publicDir, 'assets/i18n/en.json');
+  writeFileSync(table, JSON.stringify({ ...JSON.parse(readFileSync(table, 'utf8')), [key]: text }));
+  const outDir = join(scratch, 'app');
+  await buildShippedApp(publicDir, outDir);
+  return outDir;
+}
 
 describe('the offline worker', () => {
   it('starts the app a second time with no network: the home sections from their kept replies, in the saved language, no alert until the shopper asks the server', async () => {
@@ -193,8 +207,7 @@ describe('the offline worker', () => {
       await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
       await home(page).locator('[data-test="home-cart"]').click();
       await screen(page, 'page-cart').waitFor();
-      const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
-      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => versionWaiting(page), { timeout: 15_000 }).toBe(true);
       await page.waitForTimeout(1000);
       // The new build waits: no reload while the shopper is in the cart.
       expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
@@ -216,6 +229,32 @@ describe('the offline worker', () => {
     } finally {
       await page.context().close();
       await store.close();
+    }
+  });
+
+  it('shows a translation changed in a new build at the next start, the code being the same', async () => {
+    const newDir = await buildWithEnglishText('Brands', 'Our brands');
+    let store = await startApp(process.env.E2E_APP_DIR ?? 'dist-test');
+    const port = Number(new URL(store.url).port);
+    const page = await workerPage();
+    const errors = watchErrors(page);
+    try {
+      expect(await firstVisit(page, store.url)).toContain('Brands');
+
+      await store.close();
+      store = await startApp(newDir, port);
+      await page.reload();
+      await home(page).locator('[data-test="product-tile"]').first().waitFor();
+      await expect.poll(() => versionWaiting(page), { timeout: 15_000 }).toBe(true);
+
+      await page.reload();
+      await home(page).locator('.section-title', { hasText: 'Our brands' }).waitFor();
+      expect(await sectionTitles(page)).not.toContain('Brands');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+      await store.close();
+      rmSync(join(newDir, '..'), { recursive: true, force: true });
     }
   });
 });
