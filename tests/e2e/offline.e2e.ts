@@ -1,11 +1,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page, type Response } from 'playwright-core';
+import { chromium, type Locator, type Page, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildShippedApp } from '../shipped-build';
 import { startApp } from './app-server';
-import { firstStart, pullDown, screen } from './app-steps';
+import { backTo, firstStart, pullDown, screen, tapMenu } from './app-steps';
 import { findChromium, phonePage, watchErrors } from './browser';
 import { storeAndBrowser } from './suite';
 
@@ -14,6 +14,14 @@ const suite = storeAndBrowser();
 const CONNECTION_TEXT = 'Unexpected error, Kindly check your internet connection or contact the app support';
 const home = (page: Page) => screen(page, 'page-home');
 const sectionTitles = async (page: Page) => (await home(page).locator('.section-title').allTextContents()).map((title) => title.trim());
+
+/** Pictures in `area` that show what the picture cache handed them. */
+const shownPictures = (area: Locator) =>
+  area
+    .locator('img')
+    .evaluateAll(
+      (pictures) => pictures.filter((picture) => picture instanceof HTMLImageElement && picture.src.startsWith('blob:') && picture.naturalWidth > 0).length,
+    );
 
 /** A phone page in a context that lets the offline worker in. */
 const workerPage = () => phonePage(suite.browser, { serviceWorkers: 'allow' });
@@ -61,6 +69,8 @@ describe('the offline worker', () => {
     const reply = await page.reload();
     expect(reply?.fromServiceWorker()).toBe(true);
     await home(page).locator('[data-test="product-tile"]').first().waitFor();
+    // The tiles show their pictures from the picture cache, with no network to fetch them again.
+    await expect.poll(() => shownPictures(home(page).locator('[data-test="product-tile"]'))).toBeGreaterThan(0);
     // Flash sales are never taken from the kept replies: that section alone waits for the network.
     expect(await sectionTitles(page)).toEqual(titles.filter((title) => title !== 'Flash Sales'));
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
@@ -107,38 +117,45 @@ describe('the offline worker', () => {
     await page.context().close();
   });
 
-  it('keeps a store picture for offline use, and never answers the store protocol', async () => {
+  it("keeps each store picture once, in the picture cache the settings empty, takes away the worker's copies of an earlier version, and never answers the store protocol", async () => {
     const page = await workerPage();
+    // A browser where an earlier version ran holds that worker's own copies of store pictures.
+    await page.goto(`${suite.app.url}manifest.webmanifest`);
+    await page.evaluate(async (picture) => {
+      await (await caches.open('velmora-worker-pictures')).put(picture, new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } }));
+    }, `${suite.app.url}media/earlier.svg`);
     await firstVisit(page, suite.app.url);
     const posts: Response[] = [];
     page.on('response', (response) => {
       if (response.request().method() === 'POST') posts.push(response);
     });
-    await page.reload();
-    await home(page).locator('[data-test="product-tile"]').first().waitFor();
+    // The item's pictures are downloaded while the worker serves the page.
+    await home(page).locator('[data-test="home-selected"] [data-test="tile-open"]').first().click();
+    await expect.poll(() => shownPictures(screen(page, 'page-item').locator('[data-test="item-pictures"]'))).toBeGreaterThan(0);
     await expect.poll(() => posts.length).toBeGreaterThan(0);
     expect(posts.filter((response) => response.fromServiceWorker())).toEqual([]);
 
-    const listed = await fetch(`${suite.app.url}api/getselectedproducts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"data":{}}',
-    });
-    const selected = (await listed.json()) as { data: { fullimage: string }[] };
-    const picture = selected.data[0]?.fullimage ?? '';
-    expect(new URL(picture).pathname).toMatch(/^\/media\//);
-    const fetchPicture = (address: string) =>
-      page.evaluate(async (url) => {
-        // Past the HTTP cache, so that offline only the worker can answer.
-        const reply = await fetch(url, { cache: 'no-store' });
-        return { status: reply.status, type: reply.headers.get('content-type'), bytes: (await reply.arrayBuffer()).byteLength };
-      }, address);
-    const online = await fetchPicture(picture);
-    expect(online.status).toBe(200);
+    const keptByCache = () =>
+      page.evaluate(async () => {
+        const kept: [string, string][] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.push([name, new URL(request.url).pathname]);
+        return kept;
+      });
+    await expect.poll(async () => (await keptByCache()).filter(([name]) => name === 'velmora-worker-pictures')).toEqual([]);
+    const pictures = (await keptByCache()).filter(([, path]) => path.startsWith('/media/'));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(new Set(pictures.map(([name]) => name))).toEqual(new Set(['velmora-pictures']));
+    expect(new Set(pictures.map(([, path]) => path)).size).toBe(pictures.length);
 
-    await page.context().setOffline(true);
-    expect(await fetchPicture(picture)).toEqual(online);
+    // Clearing the caches in the settings empties that one keeper, and leaves the app's own files.
+    await backTo(page, 'page-home');
+    await tapMenu(page, 'menu-Settings');
+    await screen(page, 'page-settings').locator('[data-test="settings-clear-cache"]').click();
+    await expect.poll(async () => (await keptByCache()).filter(([, path]) => path.startsWith('/media/'))).toEqual([]);
+    expect((await keptByCache()).map(([, path]) => path)).toContain('/assets/i18n/en.json');
+
     // A reply of the store's protocol is never kept: offline it fails as it would without the worker.
+    await page.context().setOffline(true);
     const posted = await page.evaluate(async (url) => {
       try {
         return (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":{}}' })).status;
@@ -147,13 +164,7 @@ describe('the offline worker', () => {
       }
     }, `${suite.app.url}api/getselectedproducts`);
     expect(posted).toBe('TypeError');
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-      return urls;
-    });
-    expect(kept).toContain(new URL(picture).pathname);
-    expect(kept.filter((path) => /^\/(api|sysapi)\//.test(path))).toEqual([]);
+    expect((await keptByCache()).filter(([, path]) => /^\/(api|sysapi)\//.test(path))).toEqual([]);
     await page.context().close();
   });
 
