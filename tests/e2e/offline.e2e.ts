@@ -244,8 +244,11 @@ describe('the offline worker', () => {
   });
 
   it('shows a translation changed in a new build at the next start, the code being the same', async () => {
+    const oldDir = process.env.E2E_APP_DIR ?? 'dist-test';
     const newDir = await buildWithEnglishText('Brands', 'Our brands');
-    let store = await startApp(process.env.E2E_APP_DIR ?? 'dist-test');
+    // Only the table differs: a version that changed no code must still reach the browser.
+    expect(builtEntryScript(newDir)).toBe(builtEntryScript(oldDir));
+    let store = await startApp(oldDir);
     const port = Number(new URL(store.url).port);
     const page = await workerPage();
     const errors = watchErrors(page);
