@@ -1,4 +1,5 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { HASHED_ASSET } from './hashed-assets';
 
 /** The installed app: Arabic, right to left, as the app starts by default; opened at the home screen. */
 export const APP_MANIFEST: Partial<ManifestOptions> = {
@@ -25,6 +26,9 @@ export const APP_MANIFEST: Partial<ManifestOptions> = {
 export const PRECACHED_FILES = {
   globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,webp,svg,ico,woff,woff2,mp4}'],
   globIgnores: ['**/*.{br,gz}'],
+  // A hashed name is its own revision; every other file is kept by its content, so a changed
+  // translation, picture or video replaces the installed copy (the default leaves all of assets/ alone).
+  dontCacheBustURLsMatching: HASHED_ASSET,
   // The intro video is the largest packaged file; a cap would silently leave it out.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
 };

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, resolve, sep } from 'node:path';
+import { HASHED_ASSET } from '../build/hashed-assets';
 
 export type CachePolicy = 'immutable' | 'revalidate';
 
@@ -10,10 +11,6 @@ const CACHE_CONTROL: Record<CachePolicy, string> = {
   // Stored, but checked against the ETag / Last-Modified before every use.
   revalidate: 'no-cache',
 };
-
-// The bundler names what it emits "assets/<name>-<8 character hash>.<ext>"; the packaged files
-// (translations, pictures, config) keep their names, mostly in sub-folders of assets/.
-const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
 // The build's compressed copies are sent in place of their original, never by their own name.
 const COMPRESSED_COPY = /\.(br|gz)$/i;

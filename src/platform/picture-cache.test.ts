@@ -304,22 +304,14 @@ describe('WebPictureCache clear and release', () => {
     expect([...device.storage.only().replies.keys()]).toEqual([pic('a.jpg')]);
   });
 
-  it("empties the offline worker's copies of the pictures with it", async () => {
-    const storage = new MemoryCacheStorage();
-    const cache = new WebPictureCache({
-      stores: storage,
-      fetch: new PictureServer().fetch,
-      now: () => 1,
-      objectUrls: new FakeObjectUrls(),
-      baseUrl: 'https://shop.test/app/',
-      copies: ['worker-pictures'],
-      log: vi.fn(),
-    });
-    await (await storage.open('worker-pictures')).put(pic('a.jpg'), new Response('kept by the worker'));
-    await (await storage.open('other')).put(pic('b.jpg'), new Response('not ours'));
+  it("leaves the origin's other caches alone, among them the offline worker's kept app files", async () => {
+    const { cache, server, device } = start();
+    server.picture(pic('a.jpg'));
+    await cache.resolve(pic('a.jpg'));
+    await (await device.storage.open('workbox-precache-v2')).put('https://shop.test/app/index.html', new Response('<!doctype html>'));
     await cache.clear();
-    expect(storage.stores.has('worker-pictures')).toBe(false);
-    expect(storage.stores.has('other')).toBe(true);
+    const stillHolding = [...device.storage.stores].filter(([, store]) => store.replies.size > 0).map(([name]) => name);
+    expect(stillHolding).toEqual(['workbox-precache-v2']);
   });
 
   it('keeps a picture requested while the store is being emptied in the new store', async () => {

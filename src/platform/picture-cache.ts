@@ -1,6 +1,5 @@
 import type { InjectionKey } from 'vue';
-import { WORKER_PICTURES_CACHE } from '../worker/page-contract';
-import { isFresh, markStored, overBounds, readPictureIndex, type PictureBounds, type PictureEntry } from '../worker/picture-index';
+import { isFresh, markStored, overBounds, readPictureIndex, type PictureBounds, type PictureEntry } from './picture-index';
 import { DownloadQueue } from './download-queue';
 
 /** How the picture cache behaves; the app sets these once at start-up. */
@@ -87,8 +86,6 @@ export interface WebPictureCacheDeps {
   objectUrls: ObjectUrls;
   /** Relative picture addresses are read against it. */
   baseUrl: string;
-  /** Other stores of the same pictures (the offline worker's), emptied with this one. */
-  copies?: readonly string[];
   log?: (message: string) => void;
 }
 
@@ -118,7 +115,10 @@ interface Shown {
   holders: number;
 }
 
-/** The picture cache over the browser's Cache Storage, which the native web view offers too. */
+/**
+ * The picture cache over the browser's Cache Storage, which the native web view offers too. It is
+ * the one keeper of the store's pictures: the offline worker leaves them to it.
+ */
 export class WebPictureCache implements PictureCache {
   private current: PictureCacheOptions = { ...APP_PICTURE_CACHE_OPTIONS };
   private readonly queue = new DownloadQueue(() => this.current.concurrency);
@@ -180,8 +180,7 @@ export class WebPictureCache implements PictureCache {
     await previous;
     if (!this.deps.stores) return;
     try {
-      const stores = this.deps.stores;
-      await Promise.all([STORE_NAME, ...(this.deps.copies ?? [])].map((name) => stores.delete(name)));
+      await this.deps.stores.delete(STORE_NAME);
       this.debug('cleared');
     } catch (error) {
       console.warn('The picture cache could not be emptied', error);
@@ -325,6 +324,5 @@ export function webPictureCache(win: Window): WebPictureCache {
     now: () => Date.now(),
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     baseUrl: win.document.baseURI,
-    copies: [WORKER_PICTURES_CACHE],
   });
 }

@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page, type Response } from 'playwright-core';
+import { chromium, type Locator, type Page, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { buildShippedApp } from '../shipped-build';
 import { startApp } from './app-server';
-import { firstStart, pullDown, screen } from './app-steps';
+import { backTo, firstStart, pullDown, screen, tapMenu } from './app-steps';
 import { findChromium, phonePage, watchErrors } from './browser';
 import { storeAndBrowser } from './suite';
 
@@ -13,6 +14,14 @@ const suite = storeAndBrowser();
 const CONNECTION_TEXT = 'Unexpected error, Kindly check your internet connection or contact the app support';
 const home = (page: Page) => screen(page, 'page-home');
 const sectionTitles = async (page: Page) => (await home(page).locator('.section-title').allTextContents()).map((title) => title.trim());
+
+/** Pictures in `area` that show what the picture cache handed them. */
+const shownPictures = (area: Locator) =>
+  area
+    .locator('img')
+    .evaluateAll(
+      (pictures) => pictures.filter((picture) => picture instanceof HTMLImageElement && picture.src.startsWith('blob:') && picture.naturalWidth > 0).length,
+    );
 
 /** A phone page in a context that lets the offline worker in. */
 const workerPage = () => phonePage(suite.browser, { serviceWorkers: 'allow' });
@@ -35,6 +44,19 @@ async function firstVisit(page: Page, url: string): Promise<string[]> {
 /** The page's entry script, which names its build. */
 const entryScript = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
 const builtEntryScript = (dir: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+const versionWaiting = (page: Page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+
+/** The app built as shipped, with one English text changed: the same code, a new translation table. */
+async function buildWithEnglishText(key: string, text: string): Promise<string> {
+  const scratch = mkdtempSync(join(tmpdir(), 'velmora-new-build-'));
+  const publicDir = join(scratch, 'public');
+  cpSync('public', publicDir, { recursive: true });
+  const table = join(publicDir, 'assets/i18n/en.json');
+  writeFileSync(table, JSON.stringify({ ...JSON.parse(readFileSync(table, 'utf8')), [key]: text }));
+  const outDir = join(scratch, 'app');
+  await buildShippedApp(publicDir, outDir);
+  return outDir;
+}
 
 describe('the offline worker', () => {
   it('starts the app a second time with no network: the home sections from their kept replies, in the saved language, no alert until the shopper asks the server', async () => {
@@ -47,6 +69,8 @@ describe('the offline worker', () => {
     const reply = await page.reload();
     expect(reply?.fromServiceWorker()).toBe(true);
     await home(page).locator('[data-test="product-tile"]').first().waitFor();
+    // The tiles show their pictures from the picture cache, with no network to fetch them again.
+    await expect.poll(() => shownPictures(home(page).locator('[data-test="product-tile"]'))).toBeGreaterThan(0);
     // Flash sales are never taken from the kept replies: that section alone waits for the network.
     expect(await sectionTitles(page)).toEqual(titles.filter((title) => title !== 'Flash Sales'));
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
@@ -93,38 +117,45 @@ describe('the offline worker', () => {
     await page.context().close();
   });
 
-  it('keeps a store picture for offline use, and never answers the store protocol', async () => {
+  it("keeps each store picture once, in the picture cache the settings empty, takes away the worker's copies of an earlier version, and never answers the store protocol", async () => {
     const page = await workerPage();
+    // A browser where an earlier version ran holds that worker's own copies of store pictures.
+    await page.goto(`${suite.app.url}manifest.webmanifest`);
+    await page.evaluate(async (picture) => {
+      await (await caches.open('velmora-worker-pictures')).put(picture, new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } }));
+    }, `${suite.app.url}media/earlier.svg`);
     await firstVisit(page, suite.app.url);
     const posts: Response[] = [];
     page.on('response', (response) => {
       if (response.request().method() === 'POST') posts.push(response);
     });
-    await page.reload();
-    await home(page).locator('[data-test="product-tile"]').first().waitFor();
+    // The item's pictures are downloaded while the worker serves the page.
+    await home(page).locator('[data-test="home-selected"] [data-test="tile-open"]').first().click();
+    await expect.poll(() => shownPictures(screen(page, 'page-item').locator('[data-test="item-pictures"]'))).toBeGreaterThan(0);
     await expect.poll(() => posts.length).toBeGreaterThan(0);
     expect(posts.filter((response) => response.fromServiceWorker())).toEqual([]);
 
-    const listed = await fetch(`${suite.app.url}api/getselectedproducts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"data":{}}',
-    });
-    const selected = (await listed.json()) as { data: { fullimage: string }[] };
-    const picture = selected.data[0]?.fullimage ?? '';
-    expect(new URL(picture).pathname).toMatch(/^\/media\//);
-    const fetchPicture = (address: string) =>
-      page.evaluate(async (url) => {
-        // Past the HTTP cache, so that offline only the worker can answer.
-        const reply = await fetch(url, { cache: 'no-store' });
-        return { status: reply.status, type: reply.headers.get('content-type'), bytes: (await reply.arrayBuffer()).byteLength };
-      }, address);
-    const online = await fetchPicture(picture);
-    expect(online.status).toBe(200);
+    const keptByCache = () =>
+      page.evaluate(async () => {
+        const kept: [string, string][] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.push([name, new URL(request.url).pathname]);
+        return kept;
+      });
+    await expect.poll(async () => (await keptByCache()).filter(([name]) => name === 'velmora-worker-pictures')).toEqual([]);
+    const pictures = (await keptByCache()).filter(([, path]) => path.startsWith('/media/'));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(new Set(pictures.map(([name]) => name))).toEqual(new Set(['velmora-pictures']));
+    expect(new Set(pictures.map(([, path]) => path)).size).toBe(pictures.length);
 
-    await page.context().setOffline(true);
-    expect(await fetchPicture(picture)).toEqual(online);
+    // Clearing the caches in the settings empties that one keeper, and leaves the app's own files.
+    await backTo(page, 'page-home');
+    await tapMenu(page, 'menu-Settings');
+    await screen(page, 'page-settings').locator('[data-test="settings-clear-cache"]').click();
+    await expect.poll(async () => (await keptByCache()).filter(([, path]) => path.startsWith('/media/'))).toEqual([]);
+    expect((await keptByCache()).map(([, path]) => path)).toContain('/assets/i18n/en.json');
+
     // A reply of the store's protocol is never kept: offline it fails as it would without the worker.
+    await page.context().setOffline(true);
     const posted = await page.evaluate(async (url) => {
       try {
         return (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":{}}' })).status;
@@ -133,13 +164,7 @@ describe('the offline worker', () => {
       }
     }, `${suite.app.url}api/getselectedproducts`);
     expect(posted).toBe('TypeError');
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-      return urls;
-    });
-    expect(kept).toContain(new URL(picture).pathname);
-    expect(kept.filter((path) => /^\/(api|sysapi)\//.test(path))).toEqual([]);
+    expect((await keptByCache()).filter(([, path]) => /^\/(api|sysapi)\//.test(path))).toEqual([]);
     await page.context().close();
   });
 
@@ -193,8 +218,7 @@ describe('the offline worker', () => {
       await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
       await home(page).locator('[data-test="home-cart"]').click();
       await screen(page, 'page-cart').waitFor();
-      const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
-      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => versionWaiting(page), { timeout: 15_000 }).toBe(true);
       await page.waitForTimeout(1000);
       // The new build waits: no reload while the shopper is in the cart.
       expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
@@ -216,6 +240,35 @@ describe('the offline worker', () => {
     } finally {
       await page.context().close();
       await store.close();
+    }
+  });
+
+  it('shows a translation changed in a new build at the next start, the code being the same', async () => {
+    const oldDir = process.env.E2E_APP_DIR ?? 'dist-test';
+    const newDir = await buildWithEnglishText('Brands', 'Our brands');
+    // Only the table differs: a version that changed no code must still reach the browser.
+    expect(builtEntryScript(newDir)).toBe(builtEntryScript(oldDir));
+    let store = await startApp(oldDir);
+    const port = Number(new URL(store.url).port);
+    const page = await workerPage();
+    const errors = watchErrors(page);
+    try {
+      expect(await firstVisit(page, store.url)).toContain('Brands');
+
+      await store.close();
+      store = await startApp(newDir, port);
+      await page.reload();
+      await home(page).locator('[data-test="product-tile"]').first().waitFor();
+      await expect.poll(() => versionWaiting(page), { timeout: 15_000 }).toBe(true);
+
+      await page.reload();
+      await home(page).locator('.section-title', { hasText: 'Our brands' }).waitFor();
+      expect(await sectionTitles(page)).not.toContain('Brands');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+      await store.close();
+      rmSync(join(newDir, '..'), { recursive: true, force: true });
     }
   });
 });
