@@ -12,7 +12,7 @@ import { registerPayOrderPage } from './pages/payorder';
 import { registerProtocol, type Store } from './protocol';
 import { seedDatabase, type SeedOptions } from './seed/seed';
 import { readOutbox } from './sms';
-import { registerAppFiles } from './static';
+import { registerAppAddresses, registerAppFiles } from './static';
 import { isRecord } from './validate';
 
 export interface BuildOptions {
@@ -79,6 +79,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
 
   if (opts.appDir && existsSync(opts.appDir)) {
     registerAppFiles(app, opts.appDir);
+    registerAppAddresses(app, opts.appDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('Velmora store server. Build the app (npm run build) to serve it here.\n'),

@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { HASHED_ASSET } from '../build/hashed-assets';
+import { ADDRESS_PATHS, pageAtAddress, placesAt } from '../src/core/addresses';
 
 export type CachePolicy = 'immutable' | 'revalidate';
 
@@ -35,4 +37,19 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
+}
+
+/**
+ * Answers every address of the app's screens with the app's page, so a refresh or a pasted link
+ * opens that screen. The page's base names the app's root, where its files are.
+ */
+export function registerAppAddresses(app: FastifyInstance, appDir: string): void {
+  const page = resolve(appDir, 'index.html');
+  for (const path of ADDRESS_PATHS) {
+    app.get(`/${path}`, async (request, reply) => {
+      if (!placesAt(request.url.slice(1))) return reply.callNotFound();
+      const html = await readFile(page, 'utf8');
+      return reply.header('Cache-Control', CACHE_CONTROL.revalidate).type('text/html; charset=utf-8').send(pageAtAddress(html, '/'));
+    });
+  }
 }

@@ -9,6 +9,7 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import AppRoot from './core/AppRoot.vue';
+import { addressInApp, followAddresses, linkAddress, openAddress } from './core/address-routes';
 import { Common } from './core/common';
 import { createCoreServices } from './core/core-services';
 import { TokenVault } from './core/session';
@@ -16,6 +17,9 @@ import { SHIPPED_HOSTS } from './core/shipped-hosts';
 import { VO } from './core/vo';
 import { chooseDeviceFacilities, createDeviceServices } from './device/device-services';
 import { runsOnDevice } from './platform/app-info';
+import { pressBackButton } from './platform/back-button';
+import { closeOverlayOrGoBack } from './device/back-navigation';
+import { ionicOverlays } from './platform/overlays';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
 import { releaseFirstPaint } from './platform/first-paint';
@@ -35,6 +39,8 @@ const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || SHIPPED_HOSTS.VITE_TRA
 
 // The composition root: every facility and service is created here, once.
 releaseFirstPaint(document);
+// Read before the first screen is chosen: the address the page was opened at.
+const startAddress = addressInApp(location.href, document.baseURI);
 const facilities = chooseDeviceFacilities();
 // On a device the login token is read from the secret store before anything reads the session, and
 // iOS fetches its page transition; a browser keeps the token in the device store and starts at once.
@@ -83,7 +89,15 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
         device: { platformReady, hideSplash: () => void facilities.splash.hide() },
         buildSettings: import.meta.env,
         servedFrom: document.baseURI,
-        attachNav: (element: HTMLIonNavElement) => navigation.attach(element),
+        attachNav: (element: HTMLIonNavElement) => {
+          navigation.attach(element);
+          const back = () => pressBackButton(async () => void (await closeOverlayOrGoBack(ionicOverlays, navigation, core.ui)));
+          followAddresses(vo, element, back, startAddress);
+          facilities.app.onLinkOpened((url) => {
+            const address = linkAddress(url);
+            if (address !== undefined) openAddress(vo, address);
+          });
+        },
         detachNav: () => navigation.detach(),
       }),
   });

@@ -1,11 +1,20 @@
+import HomePage from '../catalog/HomePage.vue';
 import { syncHistory, type HistoryStack, type StackTop } from '../platform/browser-history';
-import type { ScreenParams } from '../platform/navigation';
-import { addressOf, MEMBER_SCREENS, nameOfScreen, placesAt, screenNamed, type ScreenName } from './addresses';
+import type { Screen, ScreenParams } from '../platform/navigation';
+import { screens } from '../screens';
+import { addressOf, MEMBER_SCREENS, placesAt, type ScreenName } from './addresses';
 import type { Common } from './common';
+
+const SCREENS: Record<ScreenName, Screen> = { home: HomePage, ...screens };
+const NAMES = new Map<Screen, ScreenName>(Object.entries(SCREENS).map(([name, screen]) => [screen, name as ScreenName]));
+
+function screenNamed(name: ScreenName): Screen {
+  return SCREENS[name];
+}
 
 /** The screen on top and its address, for the browser's history; none for a screen without one. */
 export function placeOfTop(top: StackTop): { screen: ScreenName; address: string } | undefined {
-  const screen = nameOfScreen(top.component);
+  const screen = NAMES.get(top.component as Screen);
   if (!screen) return undefined;
   const address = addressOf(screen, top.params);
   return address === undefined ? undefined : { screen, address };

@@ -1,9 +1,32 @@
-import HomePage from '../catalog/HomePage.vue';
-import type { Screen, ScreenParams } from '../platform/navigation';
-import { screens } from '../screens';
-import { isRecord } from './api';
+import type { ScreenParams } from '../platform/navigation';
 
-export type ScreenName = keyof typeof screens | 'home';
+/** The screens by the names of the app's screen table, and home. */
+export type ScreenName =
+  | 'home'
+  | 'item'
+  | 'items'
+  | 'categories'
+  | 'search'
+  | 'results'
+  | 'cart'
+  | 'payOrder'
+  | 'orders'
+  | 'order'
+  | 'favorites'
+  | 'balance'
+  | 'login'
+  | 'register'
+  | 'registerConfirm'
+  | 'forgotPassword'
+  | 'profile'
+  | 'locationSelect'
+  | 'noGps'
+  | 'about'
+  | 'contact'
+  | 'developer'
+  | 'settings'
+  | 'terms'
+  | 'intro';
 
 /** One screen to open, with the parameters it is built from. */
 export interface Place {
@@ -38,20 +61,10 @@ const FIXED: Partial<Record<ScreenName, string>> = {
   intro: 'intro',
 };
 
-const NAMES = new Map<Screen, ScreenName>([[HomePage, 'home'], ...Object.entries(screens).map(([name, screen]) => [screen, name as ScreenName] as const)]);
-
-export function screenNamed(name: ScreenName): Screen {
-  return name === 'home' ? HomePage : screens[name];
-}
-
-export function nameOfScreen(screen: unknown): ScreenName | undefined {
-  return NAMES.get(screen as Screen);
-}
-
 /** An id as an address segment: digits and letters only, so an address always reads back as the same id. */
 function idSegment(record: unknown): string | undefined {
-  if (!isRecord(record)) return undefined;
-  const id = record.id;
+  if (typeof record !== 'object' || record === null) return undefined;
+  const id = (record as { id?: unknown }).id;
   if (typeof id !== 'number' && typeof id !== 'string') return undefined;
   const text = String(id).trim();
   return /^[\w-]{1,40}$/.test(text) ? text : undefined;
@@ -101,6 +114,14 @@ export function addressOf(name: ScreenName, params: ScreenParams = {}): string |
   }
 }
 
+/** The paths of every address, in the router's form: a subject's id is `:id`. */
+export const ADDRESS_PATHS: readonly string[] = [
+  ...Object.values(FIXED).filter((address) => address !== ''),
+  'results',
+  ...['item', 'categories', 'category', 'brand', 'order'].map((kind) => `${kind}/:id`),
+  'order/:id/pay',
+];
+
 const FIXED_BY_ADDRESS = new Map(Object.entries(FIXED).map(([name, address]) => [address, name as ScreenName]));
 
 /**
@@ -139,4 +160,12 @@ export function placesAt(address: string): Place[] | undefined {
     default:
       return [{ screen: 'orders', params: {} }, { screen: pay ? 'payOrder' : 'order', params: { order: { id } } }];
   }
+}
+
+/** The app's page names its files relative to its own base; at a screen's address it must name the app's root. */
+const RELATIVE_BASE = '<base href="./" />';
+
+/** The app's page as served at a screen's address: its base is the app's root path. */
+export function pageAtAddress(html: string, rootPath: string): string {
+  return html.replace(RELATIVE_BASE, `<base href="${rootPath}" />`);
 }

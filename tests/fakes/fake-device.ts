@@ -73,6 +73,13 @@ export class FakeAppInfo implements AppInfo {
   exit(): void {
     this.exits++;
   }
+
+  /** Hands a link over as the device does when it opens the app with one. */
+  linkOpened: (url: string) => void = () => undefined;
+
+  onLinkOpened(handler: (url: string) => void): void {
+    this.linkOpened = handler;
+  }
 }
 
 export class FakeShare implements ShareFacility {
