@@ -135,7 +135,7 @@ describe('the home sections', () => {
       }),
     );
     const tiles = view.findAll('[data-test="flash-tile"]');
-    expect(readPrice(tiles[0])).toEqual({ struck: '100.00 SAR', shown: '80.00 SAR', saving: 'Discount 20.00 SAR' });
+    expect(readPrice(tiles[0])).toEqual({ struck: '100.00 SAR', shown: '80.00 SAR', saving: 'You save 20.00 SAR' });
     expect(tiles[0].findAll('.measurements').map((cell) => cell.text())).toEqual(['2', '5', '30']);
     expect(tiles[1].findAll('.measurements')).toHaveLength(0);
   });
@@ -154,7 +154,7 @@ describe('the product tiles and the badge', () => {
       }),
     );
     expect(view.findAll('[data-test="tile-price"]').map(readPrice)).toEqual([
-      { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'Discount 10.00 SAR' },
+      { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'You save 10.00 SAR' },
       { shown: '12.50 SAR' },
     ]);
   });

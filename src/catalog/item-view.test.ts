@@ -129,7 +129,7 @@ describe('the floating buttons and related tiles', () => {
     const { view } = await render(PLAIN, { getboughtitems: { data: [related] } });
     const tile = view.find('[data-test="bought-strip"] [data-test="product-tile"]');
     expect(tile.find('.tile-price-label').text()).toBe('Price');
-    expect(readPrice(tile.find('.tile-badge'))).toEqual({ struck: '12.00 SAR', shown: '8.50 SAR', saving: 'Discount 3.50 SAR' });
+    expect(readPrice(tile.find('.tile-badge'))).toEqual({ struck: '12.00 SAR', shown: '8.50 SAR', saving: 'You save 3.50 SAR' });
     expect(tile.find('[data-test="tile-cart"]').classes()).not.toContain('lit');
   });
 

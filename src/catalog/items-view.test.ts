@@ -29,7 +29,7 @@ const prices = (view: Awaited<ReturnType<typeof render>>['view']) => view.findAl
 
 describe('the item tiles', () => {
   it.each([
-    ['an earlier price', { id: 1, price: 45, oldprice: 55 }, { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'Discount 10.00 SAR' }],
+    ['an earlier price', { id: 1, price: 45, oldprice: 55 }, { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'You save 10.00 SAR' }],
     ['no earlier price', { id: 2, price: '12.50' }, { shown: '12.50 SAR' }],
     ['an empty earlier price', { id: 3, price: 9, oldprice: '' }, { shown: '9.00 SAR' }],
     ['a price that is no number', { id: 4, price: 'call us' }, {}],

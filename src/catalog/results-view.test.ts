@@ -11,8 +11,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const TABLES = {
-  en: { SAR: 'SAR', Discount: 'Discount', 'Search Results': 'Search Results', Count: 'Count', NO_SEARCH_RESULTS: 'We could not find a result' },
-  ar: { SAR: 'ريال', Discount: 'الخصم', 'Search Results': 'نتائج البحث', Count: 'العدد' },
+  en: { SAR: 'SAR', 'You save': 'You save', 'Search Results': 'Search Results', Count: 'Count', NO_SEARCH_RESULTS: 'We could not find a result' },
+  ar: { SAR: 'ريال', 'You save': 'توفير', 'Search Results': 'نتائج البحث', Count: 'العدد' },
 };
 
 async function render(search: unknown, code: 'ar' | 'en' = 'en') {
@@ -37,13 +37,13 @@ describe('the results grid', () => {
   });
 
   it.each([
-    ['en', 'a discount', { price: 100, discount: 15 }, { struck: '100.00 SAR', shown: '85.00 SAR', saving: 'Discount 15.00 SAR' }],
-    ['ar', 'a discount', { price: 100, discount: 15 }, { struck: '100.00 ريال', shown: '85.00 ريال', saving: 'الخصم 15.00 ريال' }],
-    ['en', 'texts', { price: '100', discount: '15' }, { struck: '100.00 SAR', shown: '85.00 SAR', saving: 'Discount 15.00 SAR' }],
+    ['en', 'a discount', { price: 100, discount: 15 }, { struck: '100.00 SAR', shown: '85.00 SAR', saving: 'You save 15.00 SAR' }],
+    ['ar', 'a discount', { price: 100, discount: 15 }, { struck: '100.00 ريال', shown: '85.00 ريال', saving: 'توفير 15.00 ريال' }],
+    ['en', 'texts', { price: '100', discount: '15' }, { struck: '100.00 SAR', shown: '85.00 SAR', saving: 'You save 15.00 SAR' }],
     ['en', 'no discount', { price: '45.50' }, { shown: '45.50 SAR' }],
-    ['en', 'an earlier price', { price: 28, oldprice: '32' }, { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'Discount 4.00 SAR' }],
-    ['ar', 'an earlier price', { price: 28, oldprice: '32' }, { struck: '32.00 ريال', shown: '28.00 ريال', saving: 'الخصم 4.00 ريال' }],
-    ['en', 'float noise', { price: 19.990000000000002, discount: 5 }, { struck: '19.99 SAR', shown: '14.99 SAR', saving: 'Discount 5.00 SAR' }],
+    ['en', 'an earlier price', { price: 28, oldprice: '32' }, { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'You save 4.00 SAR' }],
+    ['ar', 'an earlier price', { price: 28, oldprice: '32' }, { struck: '32.00 ريال', shown: '28.00 ريال', saving: 'توفير 4.00 ريال' }],
+    ['en', 'float noise', { price: 19.990000000000002, discount: 5 }, { struck: '19.99 SAR', shown: '14.99 SAR', saving: 'You save 5.00 SAR' }],
     ['en', 'a zero discount', { price: 45, discount: '0' }, { shown: '45.00 SAR' }],
   ])('in %s, a cell with %s shows its prices', async (code, _, fields, shown) => {
     const { view } = await render({ data: [{ id: 1, ...fields }] }, code as 'ar' | 'en');

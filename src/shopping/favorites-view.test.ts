@@ -43,7 +43,7 @@ describe('the favourites view', () => {
     });
     expect(all(view, 'favorite-name').map((name) => name.text())).toEqual(['Kettle', 'Cup']);
     expect(all(view, 'favorite-price').map(readPrice)).toEqual([
-      { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'Discount 10.00 SAR' },
+      { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'You save 10.00 SAR' },
       { shown: '12.50 SAR' },
     ]);
     expect(view.find('[data-test="favorites-empty"]').exists()).toBe(false);

@@ -9,7 +9,7 @@ import PriceTag from './PriceTag.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const TABLES = { en: { SAR: 'SAR', Discount: 'Discount' }, ar: { SAR: 'ريال', Discount: 'الخصم' } };
+const TABLES = { en: { SAR: 'SAR', 'You save': 'You save' }, ar: { SAR: 'ريال', 'You save': 'توفير' } };
 
 async function render(props: { amount: unknown; struck?: unknown }, code: 'ar' | 'en') {
   const world = await catalogWorld({}, TABLES);
@@ -23,10 +23,10 @@ describe('a price', () => {
   it.each([
     ['en', 'an amount alone', { amount: 5196 }, { shown: '5196.00 SAR' }],
     ['ar', 'an amount alone', { amount: 5196 }, { shown: '5196.00 ريال' }],
-    ['en', 'an earlier price', { amount: '28', struck: 32 }, { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'Discount 4.00 SAR' }],
-    ['ar', 'an earlier price', { amount: '28', struck: 32 }, { struck: '32.00 ريال', shown: '28.00 ريال', saving: 'الخصم 4.00 ريال' }],
+    ['en', 'an earlier price', { amount: '28', struck: 32 }, { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'You save 4.00 SAR' }],
+    ['ar', 'an earlier price', { amount: '28', struck: 32 }, { struck: '32.00 ريال', shown: '28.00 ريال', saving: 'توفير 4.00 ريال' }],
     ['en', 'an earlier price that was lower', { amount: 35, struck: 32 }, { struck: '32.00 SAR', shown: '35.00 SAR' }],
-    ['en', 'float noise', { amount: 0.1 + 0.2, struck: 0.7000000000000001 }, { struck: '0.70 SAR', shown: '0.30 SAR', saving: 'Discount 0.40 SAR' }],
+    ['en', 'float noise', { amount: 0.1 + 0.2, struck: 0.7000000000000001 }, { struck: '0.70 SAR', shown: '0.30 SAR', saving: 'You save 0.40 SAR' }],
     ['en', 'zero', { amount: 0 }, { shown: '0.00 SAR' }],
     ['ar', 'a negative amount', { amount: -12.5 }, { shown: '-12.50 ريال' }],
     ['en', 'an unreadable earlier price', { amount: 9, struck: 'n/a' }, { shown: '9.00 SAR' }],
@@ -46,6 +46,6 @@ describe('a price', () => {
     const { world, view } = await render({ amount: 28, struck: 32 }, 'ar');
     world.vo.lang.setLang('en', false);
     await settle();
-    expect(readPrice(view)).toEqual({ struck: '32.00 SAR', shown: '28.00 SAR', saving: 'Discount 4.00 SAR' });
+    expect(readPrice(view)).toEqual({ struck: '32.00 SAR', shown: '28.00 SAR', saving: 'You save 4.00 SAR' });
   });
 });

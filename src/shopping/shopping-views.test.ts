@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 
 const TABLES = {
   en: { SAR: 'SAR', Discount: 'Discount', 'Final Total': 'Final Total', COLOR: 'Colour' },
-  ar: { SAR: 'ريال', Discount: 'الخصم', Total: 'المجموع' },
+  ar: { SAR: 'ريال', Total: 'المجموع' },
 };
 const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
 
@@ -57,9 +57,9 @@ describe('the cart view', () => {
       { id: 3, price: 28, oldprice: 32, count: 1 },
     ]);
     expect(view.findAll('[data-test="cart-line-price"]').map(readPrice)).toEqual([
-      { struck: '100.00 SAR', shown: '80.00 SAR', saving: 'Discount 20.00 SAR' },
+      { struck: '100.00 SAR', shown: '80.00 SAR', saving: 'You save 20.00 SAR' },
       { shown: '12.50 SAR' },
-      { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'Discount 4.00 SAR' },
+      { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'You save 4.00 SAR' },
     ]);
   });
 
