@@ -26,7 +26,7 @@ const LISTED: readonly { file: string; expression: string; why: string; keys: ()
     file: 'src/shopping/TotalsBlock.vue',
     expression: 'row.label',
     why: 'the totals rows come from the row builders, called by the cart and order screens',
-    keys: () => literalArguments(sources, ['amountRow', 'textRow', 'percentRow']),
+    keys: () => literalArguments(sources, ['amountRow', 'percentRow']),
   },
 ];
 

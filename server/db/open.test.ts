@@ -3,12 +3,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { prepareDatabase } from './open';
 
+const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 /** The tables as a database written before amounts were kept in halalas has them: SAR figures in REAL columns. */
-const SAR_SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8').replace(/(\w+)_halalas\s+INTEGER/g, '$1 REAL');
+const SAR_SCHEMA = SCHEMA.replace(/(\w+)_halalas\s+INTEGER/g, '$1 REAL');
 
 function sarDatabase(): Database.Database {
   const db = new Database(':memory:');
   db.exec(SAR_SCHEMA);
+  db.exec('ALTER TABLE items ADD COLUMN discount REAL');
   db.exec(`
     INSERT INTO categories (id, name_en, name_ar, image) VALUES (1, 'c', 'c', 'c.svg');
     INSERT INTO items (id, category_id, name_en, name_ar, descr_en, descr_ar, price, oldprice, discount, quantity, code, shop_id, image, fullimage)
@@ -27,7 +29,7 @@ function sarDatabase(): Database.Database {
 function amounts(db: Database.Database) {
   const row = (sql: string) => db.prepare(sql).get();
   return [
-    row('SELECT price_halalas, oldprice_halalas, discount_halalas FROM items'),
+    row('SELECT price_halalas, oldprice_halalas FROM items'),
     row('SELECT price_halalas FROM flashsales'),
     row('SELECT balance_halalas FROM members'),
     row('SELECT subtotal_halalas, discount_halalas, vat_halalas, total_halalas FROM orders'),
@@ -40,7 +42,7 @@ describe('a database kept in SAR', () => {
   it('has every amount column renamed and converted to halalas once, however often it is opened', () => {
     const db = sarDatabase();
     const converted = [
-      { price_halalas: 1275, oldprice_halalas: null, discount_halalas: 50 },
+      { price_halalas: 1225, oldprice_halalas: 1275 },
       { price_halalas: 956 },
       { balance_halalas: 91918 },
       { subtotal_halalas: 36450, discount_halalas: 0, vat_halalas: 5468, total_halalas: 41918 },
@@ -51,5 +53,40 @@ describe('a database kept in SAR', () => {
     expect(amounts(db)).toEqual(converted);
     prepareDatabase(db);
     expect(amounts(db)).toEqual(converted);
+  });
+});
+
+describe('a catalogue seeded with item discounts', () => {
+  function discountedDatabase(): Database.Database {
+    const db = new Database(':memory:');
+    db.exec(SCHEMA);
+    db.exec('ALTER TABLE items ADD COLUMN discount_halalas INTEGER');
+    db.exec("INSERT INTO categories (id, name_en, name_ar, image) VALUES (1, 'c', 'c', 'c.svg')");
+    const insert = db.prepare(
+      `INSERT INTO items (id, category_id, name_en, name_ar, descr_en, descr_ar, price_halalas, oldprice_halalas, discount_halalas, quantity, code, shop_id, image, fullimage)
+       VALUES (?, 1, 'i', 'i', '', '', ?, ?, ?, 3, 'VL', 1, 'i.svg', 'i.svg')`,
+    );
+    for (const [id, price, oldprice, discount] of ITEMS) insert.run(id, price, oldprice, discount);
+    return db;
+  }
+
+  /** id, price, earlier price and discount as seeded, then the price and earlier price after opening. */
+  const ITEMS: [number, number, number | null, number | null, number, number | null][] = [
+    [1, 3200, null, 400, 2800, 3200],
+    [2, 4500, 5500, 500, 4000, 5500],
+    [3, 2400, null, null, 2400, null],
+    [4, 1800, 2000, 0, 1800, 2000],
+    [5, 300, null, 300, 300, null],
+  ];
+
+  it('charges each item what its search result showed, strikes the price it had, and drops the column, however often it is opened', () => {
+    const db = discountedDatabase();
+    const read = () => db.prepare('SELECT id, price_halalas, oldprice_halalas FROM items ORDER BY id').all();
+    const folded = ITEMS.map(([id, , , , price, oldprice]) => ({ id, price_halalas: price, oldprice_halalas: oldprice }));
+    prepareDatabase(db);
+    expect(read()).toEqual(folded);
+    prepareDatabase(db);
+    expect(read()).toEqual(folded);
+    expect((db.pragma('table_info(items)') as { name: string }[]).map((c) => c.name)).not.toContain('discount_halalas');
   });
 });

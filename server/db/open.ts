@@ -38,8 +38,23 @@ function migrateSarColumns(db: Db): void {
   })();
 }
 
+/**
+ * A catalogue seeded when reductions were item discounts that only the search results took off:
+ * each becomes the price charged, with the price it had kept as the earlier price, and the column goes.
+ */
+function foldItemDiscounts(db: Db): void {
+  const columns = (db.pragma('table_info(items)') as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('discount_halalas')) return;
+  db.transaction(() => {
+    db.exec(`UPDATE items SET oldprice_halalas = COALESCE(oldprice_halalas, price_halalas), price_halalas = price_halalas - discount_halalas
+      WHERE discount_halalas > 0 AND discount_halalas < price_halalas`);
+    db.exec('ALTER TABLE items DROP COLUMN discount_halalas');
+  })();
+}
+
 export function prepareDatabase(db: Db): void {
   db.pragma('foreign_keys = ON');
   migrateSarColumns(db);
   db.exec(schema);
+  foldItemDiscounts(db);
 }

@@ -53,7 +53,6 @@ CREATE TABLE IF NOT EXISTS items (
   descr_ar         TEXT NOT NULL,
   price_halalas    INTEGER NOT NULL,
   oldprice_halalas INTEGER,
-  discount_halalas INTEGER,
   minqty           INTEGER,
   maxqty           INTEGER,
   quantity         INTEGER NOT NULL,

@@ -16,7 +16,6 @@ export interface ItemRow {
   descr_ar: string;
   price_halalas: number;
   oldprice_halalas: number | null;
-  discount_halalas: number | null;
   minqty: number | null;
   maxqty: number | null;
   quantity: number;
@@ -67,7 +66,6 @@ export interface ItemRecord {
   descr: string;
   price: number;
   oldprice?: number;
-  discount?: number;
   minqty?: number;
   maxqty?: number;
   quantity: number;
@@ -115,7 +113,6 @@ export function itemRecord(row: ItemRow, lang: Lang, origin: string): ItemRecord
     descr: lang === 'ar' ? row.descr_ar : row.descr_en,
     price: toSar(row.price_halalas),
     oldprice: row.oldprice_halalas === null ? undefined : toSar(row.oldprice_halalas),
-    discount: row.discount_halalas === null ? undefined : toSar(row.discount_halalas),
     minqty: row.minqty ?? undefined,
     maxqty: row.maxqty ?? undefined,
     quantity: row.quantity,

@@ -21,7 +21,8 @@ describe('catalogue records', () => {
     expect(all.every((i: { name_ar: string }) => /[\u0600-\u06FF]/.test(i.name_ar))).toBe(true);
     const has = (pred: (i: Record<string, unknown>) => boolean) => all.some(pred);
     expect(has((i) => i.oldprice !== undefined)).toBe(true);
-    expect(has((i) => i.discount !== undefined)).toBe(true);
+    // Reductions are earlier prices: no item claims a discount the store would not take off.
+    expect(has((i) => i.discount !== undefined)).toBe(false);
     expect(has((i) => i.minqty !== undefined)).toBe(true);
     expect(has((i) => i.maxqty !== undefined)).toBe(true);
     expect(has((i) => i.quantity === 0)).toBe(true);

@@ -75,6 +75,21 @@ describe('buy', () => {
     expect(order.addtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
+  it('charges every reduced item the price its search result shows, and strikes the price it had before', async () => {
+    const store = testStore();
+    const token = await store.demoToken();
+    const listed: Record<string, number | undefined>[] = (await store.call('/api/search', {})).data;
+    const reduced = listed.filter((item) => item.oldprice !== undefined || item.discount !== undefined);
+    expect(reduced.length).toBeGreaterThan(3);
+    for (const item of reduced) {
+      // The search results show the price less any discount; tiles, the cart and the payment page the price.
+      const shownInResults = Number(item.price) - (item.discount ?? 0);
+      const charged = (await buy(store, token, [{ id: Number(item.id), count: 1 }])).order.items[0].price;
+      expect([item.id, charged]).toEqual([item.id, shownInResults]);
+      expect(item.oldprice).toBeGreaterThan(charged);
+    }
+  });
+
   it('writes the order status in the language of the request', async () => {
     const store = testStore();
     const token = await store.demoToken();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Lang } from '../messages';
+import { pt } from './page-texts';
 
 export function escapeHtml(value: string | number): string {
   return String(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -11,8 +12,9 @@ export function scriptValue(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
+/** An amount as the app shows it: two decimals and the currency label of the language. */
 export function money(amount: number, lang: Lang): string {
-  return `${amount.toFixed(2)} ${lang === 'ar' ? 'ر.س' : 'SAR'}`;
+  return `${amount.toFixed(2)} ${pt(lang, 'currency')}`;
 }
 
 const STYLE = `

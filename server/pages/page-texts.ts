@@ -1,6 +1,8 @@
 import type { Lang } from '../messages';
 
 const texts = {
+  /** The label the app's translation of "SAR" gives, so an amount reads the same in the app and on its pages. */
+  currency: { en: 'SAR', ar: 'ريال' },
   payTitle: { en: 'Pay order', ar: 'دفع الطلب' },
   orderNo: { en: 'Order No.', ar: 'رقم الطلب' },
   deliverTo: { en: 'Deliver to', ar: 'التوصيل إلى' },

@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { testStore, type TestStore } from '../test-support';
+
+/** The currency label the app shows in this language, from its own translation table. */
+const appCurrency = (lang: 'ar' | 'en') =>
+  (JSON.parse(readFileSync(new URL(`../../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>).SAR;
 
 async function placedOrder(store: TestStore, token: string) {
   const item = (await store.call('/api/getitem', { id: 2 })).data;
@@ -10,6 +15,18 @@ async function placedOrder(store: TestStore, token: string) {
 function form(fields: Record<string, string>) {
   return { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() };
 }
+
+describe('money on the pages', () => {
+  it.each(['ar', 'en'] as const)('in %s reads as in the app: two decimals and the currency label the app shows', async (lang) => {
+    const store = testStore();
+    const token = await store.demoToken();
+    const order = await placedOrder(store, token);
+    const payment = await store.app.inject({ method: 'GET', url: `/api/payorder/?orderid=${order.id}&logintoken=${token}&lang=${lang}` });
+    const topUp = await store.app.inject({ method: 'GET', url: `/sysapi/addbalance?logintoken=${encodeURIComponent(token)}&lang=${lang}` });
+    expect(payment.body).toContain(`<td class="n">${order.total.toFixed(2)} ${appCurrency(lang)}</td>`);
+    expect(topUp.body).toContain(`<strong>500.00 ${appCurrency(lang)}</strong>`);
+  });
+});
 
 describe('payment page', () => {
   it('shows the order in the language of the address, right to left for Arabic, with a pay form posting the token', async () => {

@@ -242,8 +242,8 @@ export interface ItemData {
   brand?: string;
   unit?: string;
   model?: string;
+  /** The price before a reduction; `price` is what the store charges. */
   oldprice?: number;
-  discount?: number;
   minqty?: number;
   maxqty?: number;
   /** Stock on hand; 25 when not given. */
@@ -286,7 +286,7 @@ export const items: ItemData[] = [
     unit: 'kg',
     selected: true,
   },
-  { cat: 'coffee', en: 'Instant Coffee Gold 200 g', ar: 'قهوة سريعة التحضير جولد 200 غ', price: 32, brand: 'qahwa', unit: 'pack', discount: 4 },
+  { cat: 'coffee', en: 'Instant Coffee Gold 200 g', ar: 'قهوة سريعة التحضير جولد 200 غ', price: 28, oldprice: 32, brand: 'qahwa', unit: 'pack' },
   { cat: 'coffee', en: 'Turkish Coffee with Cardamom 250 g', ar: 'قهوة تركية بالهيل 250 غ', price: 24, unit: 'pack' },
   { cat: 'coffee', en: 'Arabic Coffee Dallah Set', ar: 'طقم دلة قهوة عربية', price: 120, brand: 'danah', unit: 'set', colors: ['gold', 'silver'], shop: 2 },
   { cat: 'tea', en: 'Ceylon Black Tea, 100 Bags', ar: 'شاي أسود سيلاني 100 كيس', price: 18, unit: 'pack' },
@@ -319,7 +319,7 @@ export const items: ItemData[] = [
   },
   { cat: 'dates', en: 'Ajwa Dates 1 kg', ar: 'تمر عجوة 1 كغ', price: 95, brand: 'nakheel', unit: 'kg', special: true },
   { cat: 'dates', en: 'Medjool Dates 1 kg', ar: 'تمر مجدول 1 كغ', price: 70, brand: 'nakheel', unit: 'kg', special: true },
-  { cat: 'dates', en: 'Dates Stuffed with Almonds 500 g', ar: 'تمر محشو باللوز 500 غ', price: 48, brand: 'nakheel', unit: 'pack', discount: 8 },
+  { cat: 'dates', en: 'Dates Stuffed with Almonds 500 g', ar: 'تمر محشو باللوز 500 غ', price: 40, oldprice: 48, brand: 'nakheel', unit: 'pack' },
   { cat: 'dates', en: 'Date Maamoul, 24 Pieces', ar: 'معمول بالتمر 24 حبة', price: 36, unit: 'pack', isNew: true },
   { cat: 'dates', en: 'Kunafa Sweets Tray', ar: 'صينية حلويات كنافة', price: 65, unit: 'piece', qty: 0 },
   { cat: 'rice', en: 'Basmati Rice 10 kg', ar: 'أرز بسمتي 10 كغ', price: 79, oldprice: 95, unit: 'pack', maxqty: 5, wholesale: true },
@@ -352,7 +352,7 @@ export const items: ItemData[] = [
   },
   { cat: 'oud', en: 'Royal Oud Wood Chips 100 g', ar: 'عود ملكي قطع 100 غ', price: 480, brand: 'daroud', unit: 'pack', qty: 3, selected: true },
   { cat: 'men', en: 'Desert Night Eau de Parfum 100 ml', ar: 'عطر ليل الصحراء 100 مل', price: 210, brand: 'rimal', unit: 'bottle' },
-  { cat: 'men', en: 'Amber & Musk for Men 75 ml', ar: 'عطر عنبر ومسك للرجال 75 مل', price: 160, brand: 'rimal', unit: 'bottle', discount: 15 },
+  { cat: 'men', en: 'Amber & Musk for Men 75 ml', ar: 'عطر عنبر ومسك للرجال 75 مل', price: 145, oldprice: 160, brand: 'rimal', unit: 'bottle' },
   { cat: 'men', en: 'Sandalwood Intense 100 ml', ar: 'صندل إنتنس 100 مل', price: 185, oldprice: 230, brand: 'rimal', unit: 'bottle', special: true },
   { cat: 'men', en: 'White Musk Body Spray 200 ml', ar: 'بخاخ مسك أبيض للجسم 200 مل', price: 35, unit: 'bottle' },
   { cat: 'women', en: 'Taif Rose Eau de Parfum 50 ml', ar: 'عطر ورد الطائف 50 مل', price: 240, brand: 'rimal', unit: 'bottle', special: true },
@@ -402,12 +402,12 @@ export const items: ItemData[] = [
     cat: 'smartphones',
     en: 'Sahara S5 Smartphone',
     ar: 'جوال صحارى S5',
-    price: 899,
+    price: 849,
+    oldprice: 899,
     brand: 'sahara',
     unit: 'piece',
     model: 'classic',
     year: '2022',
-    discount: 50,
     shop: 2,
   },
   { cat: 'accessories', en: 'Fast Charger 25 W USB-C', ar: 'شاحن سريع 25 واط USB-C', price: 59, brand: 'najm', unit: 'piece', special: true, shop: 2 },
@@ -503,7 +503,7 @@ export const items: ItemData[] = [
   { cat: 'kitchen', en: 'Thermos Flask 1 L', ar: 'ترمس 1 لتر', price: 69, brand: 'danah', unit: 'piece', colors: ['gold', 'silver'] },
   { cat: 'kitchen', en: 'Electric Kettle 1.7 L', ar: 'غلاية كهربائية 1.7 لتر', price: 99, brand: 'danah', unit: 'piece', year: '2024', selected: true },
   { cat: 'cleaning', en: 'Dishwashing Liquid 1 L', ar: 'سائل غسيل الصحون 1 لتر', price: 11, unit: 'bottle', minqty: 6, maxqty: 48, wholesale: true },
-  { cat: 'cleaning', en: 'Laundry Detergent 5 kg', ar: 'مسحوق غسيل 5 كغ', price: 49, unit: 'carton', discount: 5 },
+  { cat: 'cleaning', en: 'Laundry Detergent 5 kg', ar: 'مسحوق غسيل 5 كغ', price: 44, oldprice: 49, unit: 'carton' },
   {
     cat: 'dates',
     en: 'Khalas Dates 1 kg',

@@ -77,9 +77,9 @@ function seedCatalog(db: Db, now: number): void {
   const modelIds = indexByKey(data.models);
   const insertItem = db.prepare(
     `INSERT INTO items (id, category_id, brand_id, unit_id, model_id, name_en, name_ar, descr_en, descr_ar,
-       price_halalas, oldprice_halalas, discount_halalas, minqty, maxqty, quantity, code, year_manufacture, shop_id, image, fullimage, image1, image2, image3, image4,
+       price_halalas, oldprice_halalas, minqty, maxqty, quantity, code, year_manufacture, shop_id, image, fullimage, image1, image2, image3, image4,
        status_en, status_ar, specialoffer, wholesale, selected, ignorecoupon, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertColor = db.prepare('INSERT INTO item_colors (item_id, name_en, name_ar, imageurl, fullimage) VALUES (?, ?, ?, ?, ?)');
   data.items.forEach((item, i) => {
@@ -103,7 +103,6 @@ function seedCatalog(db: Db, now: number): void {
       descr(item, cat, code, 'ar'),
       halalasOf(item.price),
       optionalHalalas(item.oldprice),
-      optionalHalalas(item.discount),
       item.minqty ?? null,
       item.maxqty ?? null,
       item.qty ?? 25,

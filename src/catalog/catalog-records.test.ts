@@ -8,8 +8,8 @@ import {
   markMembership,
   maxQuantity,
   minQuantity,
-  priceBadge,
   sameIdLoosely,
+  shownPrice,
   stockOf,
   unitPrice,
   type Item,
@@ -19,19 +19,26 @@ function item(fields: Partial<Item> = {}): Item {
   return { id: 1, name: 'Dates', price: '25', ...fields };
 }
 
-describe('price badge', () => {
+describe('the price every screen shows', () => {
   it.each([
-    ['no oldprice', {}, undefined],
-    ['an empty oldprice', { oldprice: '' }, undefined],
-    ['a null oldprice', { oldprice: null }, undefined],
-    ['an oldprice of 0', { oldprice: 0 }, '0'],
-    ['an oldprice text, in its shortest form', { oldprice: '30.50' }, '30.5'],
-  ])('with %s strikes through %s', (_, fields, oldprice) => {
-    expect(priceBadge(item(fields))).toEqual({ oldprice, price: '25' });
+    ['no oldprice', {}, { amount: '25' }],
+    ['an empty oldprice', { oldprice: '' }, { amount: '25' }],
+    ['a null oldprice', { oldprice: null }, { amount: '25' }],
+    ['an oldprice of 0', { oldprice: 0 }, { amount: '25', struck: 0 }],
+    ['an oldprice text', { oldprice: '30.50' }, { amount: '25', struck: '30.50' }],
+    ['a flash sale, at its offer with the price struck', { oldprice: 30, flashsale: 3, flashsale_price: 19.99 }, { amount: 19.99, struck: '25' }],
+    ['an empty flashsale, at its price', { flashsale: '', flashsale_price: 1 }, { amount: '25' }],
+  ])('with %s', (_, fields, shown) => {
+    expect(shownPrice(item(fields))).toEqual(shown);
   });
 
-  it('shows the price without float noise', () => {
-    expect(priceBadge(item({ price: 19.990000000000002, oldprice: 24.999999999999996 }))).toEqual({ oldprice: '25', price: '19.99' });
+  it.each([
+    ['a plain item', { oldprice: 30 }],
+    ['a flash-sale item', { flashsale: 3, flashsale_price: '19.99' }],
+    ['an item with a discount, which the cart does not take off', { discount: 5 }],
+  ])('is the price the cart counts, for %s', (_, fields) => {
+    const record = item(fields);
+    expect(Number(shownPrice(record).amount)).toBe(unitPrice(record));
   });
 });
 

@@ -1,6 +1,5 @@
 import { isRecord } from '../core/api';
 import { toNumber } from '../core/local-store';
-import { shownAmount } from '../shopping/amounts';
 
 /** Identifiers arrive as numbers or texts; they are kept and compared as sent. */
 export type RecordId = number | string;
@@ -174,12 +173,19 @@ export function unitPrice(item: Item): number {
   return toAmount(isFlashSale(item) ? item.flashsale_price : item.price);
 }
 
-/** The parts of a price badge: the struck-through earlier price only when it is present and not empty. */
-export function priceBadge(item: Item): { oldprice: string | undefined; price: string } {
-  return {
-    oldprice: isPresent(item.oldprice) ? shownAmount(item.oldprice) : undefined,
-    price: isPresent(item.price) ? shownAmount(item.price) : '',
-  };
+/** What a price shows: the amount charged and, when set, the earlier price struck before it. */
+export interface ShownPrice {
+  amount: unknown;
+  struck?: unknown;
+}
+
+/**
+ * An item's price as every screen shows it, the one the cart charges: under a flash sale the
+ * offer's price with the price struck, otherwise the price with a non-empty `oldprice` struck.
+ */
+export function shownPrice(item: Item): ShownPrice {
+  if (isFlashSale(item)) return { amount: item.flashsale_price, struck: item.price };
+  return isPresent(item.oldprice) ? { amount: item.price, struck: item.oldprice } : { amount: item.price };
 }
 
 /** The item screen's pictures in order, skipping the absent, the empty and the text "null". */

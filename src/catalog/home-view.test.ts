@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
 import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
+import { readPrice } from '../../tests/price-reading';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import { screens } from '../screens';
@@ -134,7 +135,7 @@ describe('the home sections', () => {
       }),
     );
     const tiles = view.findAll('[data-test="flash-tile"]');
-    expect(['del', 'strong', 'small'].map((part) => tiles[0].find(`.flash-price ${part}`).text())).toEqual(['100', '80', 'SAR']);
+    expect(readPrice(tiles[0])).toEqual({ struck: '100.00 SAR', shown: '80.00 SAR', saving: 'You save 20.00 SAR' });
     expect(tiles[0].findAll('.measurements').map((cell) => cell.text())).toEqual(['2', '5', '30']);
     expect(tiles[1].findAll('.measurements')).toHaveLength(0);
   });
@@ -152,12 +153,9 @@ describe('the product tiles and the badge', () => {
         },
       }),
     );
-    const badges = view
-      .findAll('[data-test="tile-price"]')
-      .map((badge) => ({ struck: badge.find('del').exists() ? badge.find('del').text() : undefined, text: badge.find('span').text() }));
-    expect(badges).toEqual([
-      { struck: '55', text: '45 SAR' },
-      { struck: undefined, text: '12.5 SAR' },
+    expect(view.findAll('[data-test="tile-price"]').map(readPrice)).toEqual([
+      { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'You save 10.00 SAR' },
+      { shown: '12.50 SAR' },
     ]);
   });
 

@@ -4,7 +4,6 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { NavigationStack, ScreenParams } from '../platform/navigation';
 import type { SocialApp } from '../platform/share';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
-import { shownAmount } from '../shopping/amounts';
 import {
   chosenColor,
   itemColors,
@@ -12,11 +11,12 @@ import {
   isSoldOut,
   itemPictures,
   minQuantity,
-  priceBadge,
+  shownPrice,
   stockOf,
   toAmount,
   type Item,
   type ItemColor,
+  type ShownPrice,
   type Stock,
 } from './catalog-records';
 import { closeRefresherLater, type WaitingControl } from './pull-controls';
@@ -36,10 +36,8 @@ export const STAR_COUNT = 5;
 const FLASH_SALE_FIELDS = ['flashsale', 'flashsale_expiry', 'flashsale_price'] as const;
 const RELATED_LOADS = { showLoader: false, showAlerts: false } as const;
 
-/** The item's own price as its screen shows it: the price to pay, the one struck beside it, and a flash sale's end. */
-export interface ItemPrice {
-  price: string;
-  struck?: string;
+/** The item's own price as its screen shows it, and a flash sale's end. */
+export interface ItemPrice extends ShownPrice {
   flashEnd?: string;
 }
 
@@ -199,12 +197,10 @@ export class ItemPage extends ReactiveScreen {
     this.viewerPicture = undefined;
   }
 
-  /** Under a flash sale (opened from its tile) its price struck by the offer's; otherwise the price, with `oldprice` struck when set. */
+  /** As every screen shows the item's price; under a flash sale (opened from its tile) with the offer's end. */
   price(): ItemPrice {
     const item = this.item;
-    if (isFlashSale(item)) return { price: shownAmount(item.flashsale_price), struck: shownAmount(item.price), flashEnd: item.flashsale_expiry ?? '' };
-    const badge = priceBadge(item);
-    return badge.oldprice === undefined ? { price: badge.price } : { price: badge.price, struck: badge.oldprice };
+    return isFlashSale(item) ? { ...shownPrice(item), flashEnd: item.flashsale_expiry ?? '' } : shownPrice(item);
   }
 
   /** Sold out at 0 units or below, so nothing is offered that the server would refuse. */

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
+import { readPrice } from '../../tests/price-reading';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import type { Item } from './catalog-records';
@@ -123,13 +124,12 @@ describe('the floating buttons and related tiles', () => {
     expect(world.pushed()[0].params).toMatchObject(freekeh);
   });
 
-  it('show a related price under "Price" with no old price, and a cart icon that never lights', async () => {
+  it('show a related price under "Price" with its old price struck, and a cart icon that never lights', async () => {
     const related = { id: 9, name: 'Burghul', price: 8.499999999999998, oldprice: 12, isincart: true };
     const { view } = await render(PLAIN, { getboughtitems: { data: [related] } });
     const tile = view.find('[data-test="bought-strip"] [data-test="product-tile"]');
     expect(tile.find('.tile-price-label').text()).toBe('Price');
-    expect(tile.find('.tile-badge').text()).toBe('8.5 SAR');
-    expect(tile.find('del').exists()).toBe(false);
+    expect(readPrice(tile.find('.tile-badge'))).toEqual({ struck: '12.00 SAR', shown: '8.50 SAR', saving: 'You save 3.50 SAR' });
     expect(tile.find('[data-test="tile-cart"]').classes()).not.toContain('lit');
   });
 
@@ -172,17 +172,18 @@ describe("the item's own price and stock", () => {
   };
 
   it.each([
-    ['a price in stock', PLAIN, { ...PLAIN, price: '9', quantity: 12 }, [undefined, '9 SAR', false, 'available  ']],
-    ['an old price, stock sent as a text', PLAIN, { ...PLAIN, price: 45, oldprice: 55, quantity: '3' }, ['55 SAR', '45 SAR', false, 'available  ']],
+    ['a price in stock', PLAIN, { ...PLAIN, price: '9', quantity: 12 }, [undefined, '9.00 SAR', false, 'available  ']],
+    ['an old price, stock sent as a text', PLAIN, { ...PLAIN, price: 45, oldprice: 55, quantity: '3' }, ['55.00 SAR', '45.00 SAR', false, 'available  ']],
     ['an empty old price and no stock field', PLAIN, { ...PLAIN, price: 26.849999999999998, oldprice: '' }, [undefined, '26.85 SAR', false, undefined]],
-    ['opened from a flash tile', { ...PLAIN, ...FLASH }, { ...PLAIN, price: 45, oldprice: 55, quantity: 4 }, ['45 SAR', '33.75 SAR', true, 'available  ']],
-    ['an offer in the reply only, not in the record it was opened from', PLAIN, { ...PLAIN, ...FLASH, price: 45 }, [undefined, '45 SAR', false, undefined]],
-    ['sold out', PLAIN, { ...PLAIN, quantity: 0 }, [undefined, '9 SAR', false, 'Out of Stock']],
-    ['below zero', PLAIN, { ...PLAIN, quantity: -2 }, [undefined, '9 SAR', false, 'Out of Stock']],
+    ['opened from a flash tile', { ...PLAIN, ...FLASH }, { ...PLAIN, price: 45, oldprice: 55, quantity: 4 }, ['45.00 SAR', '33.75 SAR', true, 'available  ']],
+    ['an offer in the reply only, not in the record it was opened from', PLAIN, { ...PLAIN, ...FLASH, price: 45 }, [undefined, '45.00 SAR', false, undefined]],
+    ['sold out', PLAIN, { ...PLAIN, quantity: 0 }, [undefined, '9.00 SAR', false, 'Out of Stock']],
+    ['below zero', PLAIN, { ...PLAIN, quantity: -2 }, [undefined, '9.00 SAR', false, 'Out of Stock']],
   ])('%s: shows the struck price, the price, the countdown and the stock state', async (_case, opened, reply, expected) => {
     const { view } = await render(reply, {}, {}, opened);
     const countdown = view.find('[data-test="item-countdown"]');
-    expect([text(view, 'item-struck-price'), text(view, 'item-shown-price'), countdown.exists(), text(view, 'item-stock')]).toEqual(expected);
+    const { struck, shown } = readPrice(view.find('[data-test="item-price"]'));
+    expect([struck, shown, countdown.exists(), text(view, 'item-stock')]).toEqual(expected);
     if (countdown.exists()) expect(countdown.text()).toMatch(/\d/);
   });
 

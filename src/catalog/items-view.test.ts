@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
+import { readPrice } from '../../tests/price-reading';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import ItemsPage from './ItemsPage.vue';
@@ -24,16 +25,14 @@ async function render(getitems: unknown, stored: Record<string, unknown> = {}) {
   return { world, view };
 }
 
-const prices = (view: Awaited<ReturnType<typeof render>>['view']) =>
-  view
-    .findAll('[data-test="item-price"]')
-    .map((price) => ({ struck: price.find('del').exists() ? price.find('del').text() : undefined, text: price.find('span').text() }));
+const prices = (view: Awaited<ReturnType<typeof render>>['view']) => view.findAll('[data-test="item-price"]').map(readPrice);
 
 describe('the item tiles', () => {
   it.each([
-    ['an earlier price', { id: 1, price: 45, oldprice: 55 }, { struck: '55', text: '45 SAR' }],
-    ['no earlier price', { id: 2, price: '12.50' }, { struck: undefined, text: '12.5 SAR' }],
-    ['an empty earlier price', { id: 3, price: 9, oldprice: '' }, { struck: undefined, text: '9 SAR' }],
+    ['an earlier price', { id: 1, price: 45, oldprice: 55 }, { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'You save 10.00 SAR' }],
+    ['no earlier price', { id: 2, price: '12.50' }, { shown: '12.50 SAR' }],
+    ['an empty earlier price', { id: 3, price: 9, oldprice: '' }, { shown: '9.00 SAR' }],
+    ['a price that is no number', { id: 4, price: 'call us' }, {}],
   ])('with %s show the right badge', async (_, item, badge) => {
     const { view } = await render({ data: [item] });
     expect(prices(view)).toEqual([badge]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import { screens } from '../screens';
+import { moneyFigure } from '../shopping/amounts';
 import type { Item } from './catalog-records';
 import { ResultsPage, resultPrice } from './results-page';
 import { startingFilter } from './search-page';
@@ -55,22 +56,31 @@ describe('the search', () => {
 });
 
 describe('a cell', () => {
+  /** The price as the cell shows its figures. */
+  const figures = (item: Item) => {
+    const { amount, struck } = resultPrice(item);
+    return { shown: moneyFigure(amount), struck: moneyFigure(struck) };
+  };
+
   it.each([
-    ['a discount', { price: 100, discount: 15 }, { price: '100', discount: { amount: '15', after: '85' } }],
-    ['price and discount sent as texts', { price: '100', discount: '15' }, { price: '100', discount: { amount: '15', after: '85' } }],
-    ['decimals that doubles do not hold', { price: 19.99, discount: 5 }, { price: '19.99', discount: { amount: '5', after: '14.99' } }],
-    ['decimal texts', { price: '0.3', discount: '0.1' }, { price: '0.3', discount: { amount: '0.1', after: '0.2' } }],
-    ['more than two decimals', { price: '10.555', discount: '0.005' }, { price: '10.56', discount: { amount: '0.01', after: '10.55' } }],
-    ['a discount above the price', { price: 10, discount: 12.5 }, { price: '10', discount: { amount: '12.5', after: '-2.5' } }],
-    ['a zero discount', { price: 100, discount: 0 }, { price: '100' }],
-    ['a zero discount as text', { price: 100, discount: '0.00' }, { price: '100' }],
-    ['an empty discount', { price: 100, discount: '' }, { price: '100' }],
-    ['a null discount', { price: 100, discount: null }, { price: '100' }],
-    ['no discount', { price: '45.50' }, { price: '45.5' }],
-    ['a discount that is not a number', { price: 100, discount: 'ten' }, { price: '100' }],
-    ['no price', { discount: 5 }, { price: '', discount: { amount: '5', after: '-5' } }],
+    ['a discount', { price: 100, discount: 15 }, { shown: '85.00', struck: '100.00' }],
+    ['price and discount sent as texts', { price: '100', discount: '15' }, { shown: '85.00', struck: '100.00' }],
+    ['decimals that doubles do not hold', { price: 19.99, discount: 5 }, { shown: '14.99', struck: '19.99' }],
+    ['decimal texts', { price: '0.3', discount: '0.1' }, { shown: '0.20', struck: '0.30' }],
+    ['a discount above the price', { price: 10, discount: 12.5 }, { shown: '-2.50', struck: '10.00' }],
+    ['a zero discount', { price: 100, discount: 0 }, { shown: '100.00', struck: undefined }],
+    ['a zero discount as text', { price: 100, discount: '0.00' }, { shown: '100.00', struck: undefined }],
+    ['an empty discount', { price: 100, discount: '' }, { shown: '100.00', struck: undefined }],
+    ['a null discount', { price: 100, discount: null }, { shown: '100.00', struck: undefined }],
+    ['a discount that is not a number', { price: 100, discount: 'ten' }, { shown: '100.00', struck: undefined }],
+    ['no discount and an earlier price, as every tile shows it', { price: '28', oldprice: 32 }, { shown: '28.00', struck: '32.00' }],
+    [
+      'no discount and a flash sale, at the offer as the cart charges it',
+      { price: 50, flashsale: 2, flashsale_price: 40 },
+      { shown: '40.00', struck: '50.00' },
+    ],
   ])('with %s shows the right prices', (_, fields, shown) => {
-    expect(resultPrice({ id: 1, ...fields })).toEqual(shown);
+    expect(figures({ id: 1, ...fields })).toEqual(shown);
   });
 
   it.each([

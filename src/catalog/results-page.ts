@@ -2,21 +2,13 @@ import { isRecord, type ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { ScreenParams } from '../platform/navigation';
-import { isPresent, toAmount, type Item } from './catalog-records';
+import { isPresent, shownPrice, toAmount, type Item, type ShownPrice } from './catalog-records';
 import { screens } from '../screens';
-import { shownAmount } from '../shopping/amounts';
 
-/** What a result cell shows as its price: the price and, under a discount, the price after it, each as amounts are shown. */
-export interface ResultPrice {
-  price: string;
-  /** Present only when the item has a non-empty, non-zero discount. */
-  discount?: { amount: string; after: string };
-}
-
-export function resultPrice(item: Item): ResultPrice {
-  const price = isPresent(item.price) ? shownAmount(item.price) : '';
-  if (!isPresent(item.discount) || toAmount(item.discount) === 0) return { price };
-  return { price, discount: { amount: shownAmount(item.discount), after: shownAmount(toAmount(item.price) - toAmount(item.discount)) } };
+/** A cell's price: under a non-zero `discount` the price after it with the price struck; otherwise as every tile shows it. */
+export function resultPrice(item: Item): ShownPrice {
+  if (!isPresent(item.discount) || toAmount(item.discount) === 0) return shownPrice(item);
+  return { amount: toAmount(item.price) - toAmount(item.discount), struck: item.price };
 }
 
 /** The records of a reply's list; a list that is missing or not a list holds none. */

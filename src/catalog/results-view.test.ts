@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import { VO } from '../core/vo';
+import { readPrice } from '../../tests/price-reading';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import ResultsPage from './ResultsPage.vue';
 
@@ -10,8 +11,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const TABLES = {
-  en: { SAR: 'SAR', 'Search Results': 'Search Results', Count: 'Count', NO_SEARCH_RESULTS: 'We could not find a result' },
-  ar: { SAR: 'ريال', 'Search Results': 'نتائج البحث', Count: 'العدد' },
+  en: { SAR: 'SAR', 'You save': 'You save', 'Search Results': 'Search Results', Count: 'Count', NO_SEARCH_RESULTS: 'We could not find a result' },
+  ar: { SAR: 'ريال', 'You save': 'توفير', 'Search Results': 'نتائج البحث', Count: 'العدد' },
 };
 
 async function render(search: unknown, code: 'ar' | 'en' = 'en') {
@@ -36,16 +37,17 @@ describe('the results grid', () => {
   });
 
   it.each([
-    ['a discount', { price: 100, discount: 15 }, { struck: '100 SAR', after: '85 SAR', tag: '15 SAR' }],
-    ['texts', { price: '100', discount: '15' }, { struck: '100 SAR', after: '85 SAR', tag: '15 SAR' }],
-    ['no discount', { price: '45.50' }, { struck: undefined, after: '45.5 SAR', tag: undefined }],
-    ['float noise', { price: 19.990000000000002, discount: 5 }, { struck: '19.99 SAR', after: '14.99 SAR', tag: '5 SAR' }],
-    ['a zero discount', { price: 45, discount: '0' }, { struck: undefined, after: '45 SAR', tag: undefined }],
-  ])('a cell with %s shows its prices', async (_, fields, shown) => {
-    const { view } = await render({ data: [{ id: 1, ...fields }] });
-    const cell = view.find('[data-test="result-cell"]');
-    const optional = (test: string) => (cell.find(`[data-test="${test}"]`).exists() ? cell.find(`[data-test="${test}"]`).text() : undefined);
-    expect({ struck: optional('result-old-price'), after: optional('result-after'), tag: optional('result-discount') }).toEqual(shown);
+    ['en', 'a discount', { price: 100, discount: 15 }, { struck: '100.00 SAR', shown: '85.00 SAR', saving: 'You save 15.00 SAR' }],
+    ['ar', 'a discount', { price: 100, discount: 15 }, { struck: '100.00 ريال', shown: '85.00 ريال', saving: 'توفير 15.00 ريال' }],
+    ['en', 'texts', { price: '100', discount: '15' }, { struck: '100.00 SAR', shown: '85.00 SAR', saving: 'You save 15.00 SAR' }],
+    ['en', 'no discount', { price: '45.50' }, { shown: '45.50 SAR' }],
+    ['en', 'an earlier price', { price: 28, oldprice: '32' }, { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'You save 4.00 SAR' }],
+    ['ar', 'an earlier price', { price: 28, oldprice: '32' }, { struck: '32.00 ريال', shown: '28.00 ريال', saving: 'توفير 4.00 ريال' }],
+    ['en', 'float noise', { price: 19.990000000000002, discount: 5 }, { struck: '19.99 SAR', shown: '14.99 SAR', saving: 'You save 5.00 SAR' }],
+    ['en', 'a zero discount', { price: 45, discount: '0' }, { shown: '45.00 SAR' }],
+  ])('in %s, a cell with %s shows its prices', async (code, _, fields, shown) => {
+    const { view } = await render({ data: [{ id: 1, ...fields }] }, code as 'ar' | 'en');
+    expect(readPrice(view.find('[data-test="result-price"]'))).toEqual(shown);
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe('the results grid', () => {
   it('in Arabic shows the Arabic names and the Arabic labels', async () => {
     const { view } = await render({ data: [{ id: 1, name: 'Kettle', name_ar: 'غلاية', price: 9 }] }, 'ar');
     expect(texts(view, 'result-name')).toEqual(['غلاية']);
-    expect(texts(view, 'result-after')).toEqual(['9 ريال']);
+    expect(texts(view, 'result-price')).toEqual(['9.00 ريال']);
     expect(view.find('[data-test="results-title"]').text()).toBe('نتائج البحث العدد 1');
   });
 

@@ -10,7 +10,9 @@ import BalancePage from './BalancePage.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function render(hideAddBalance: boolean, balance: unknown = 42) {
+const TABLES = { en: { SAR: 'SAR' }, ar: { SAR: 'ريال' } };
+
+async function render(hideAddBalance: boolean, balance: unknown = 42, code: 'ar' | 'en' = 'en') {
   const config = {
     ...buildAppConfig(null, {}, 'http://shop.test/'),
     disableRating: true,
@@ -18,8 +20,8 @@ async function render(hideAddBalance: boolean, balance: unknown = 42) {
     PushNotification: { enabled: false },
     hideAddBalance,
   };
-  const world = fakeCommon({ config, platform: 'web' });
-  world.core.lang.setLang('en', false);
+  const world = fakeCommon({ config, platform: 'web', tables: TABLES });
+  world.core.lang.setLang(code, false);
   await world.core.translations.ready();
   world.core.http.answer(() => jsonReply({ error: false, balance }));
   const view = mount(BalancePage, { global: { provide: { [VO as symbol]: world.vo } } });
@@ -34,15 +36,17 @@ describe('the balance view', () => {
     [false, true],
   ])('with hideAddBalance %s shows the top-up button: %s', async (hideAddBalance, shown) => {
     const view = await render(hideAddBalance);
-    expect(view.find('[data-test="balance-amount"]').text()).toBe('42');
+    expect(view.find('[data-test="balance-amount"]').text()).toBe('42.00 SAR');
     expect(view.find('[data-test="balance-topup"]').exists()).toBe(shown);
   });
 
   it.each([
-    [919.1800000000001, '919.18'],
-    ['250.50', '250.5'],
-  ])('shows a balance of %s as %s', async (balance, shown) => {
-    const view = await render(false, balance);
+    ['en', 919.1800000000001, '919.18 SAR'],
+    ['en', '250.5', '250.50 SAR'],
+    ['ar', 500, '500.00 ريال'],
+    ['ar', -12.5, '-12.50 ريال'],
+  ])('in %s shows a balance of %s as %s', async (code, balance, shown) => {
+    const view = await render(false, balance, code as 'ar' | 'en');
     expect(view.find('[data-test="balance-amount"]').text()).toBe(shown);
   });
 });

@@ -3,7 +3,7 @@ import { screens } from '../screens';
 import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import type { Item } from '../catalog/catalog-records';
-import type { TotalsRow } from './amounts';
+import { moneyFigure, type TotalsRow } from './amounts';
 import { CartPage, couponSparingTotal } from './cart-page';
 
 const MEMBER = { logintoken: 'tok-1', confirmed: 1, fullname: 'Sara Ali', mobile: '966500000001', address: 'Riyadh' };
@@ -26,7 +26,12 @@ async function openCart(lines: Item[], member: Record<string, unknown> | null = 
   return { w, page: new CartPage(w.vo) };
 }
 
-const shown = (rows: TotalsRow[]) => rows.map((row) => (row.kind === 'separator' ? '---' : `${row.label}: ${row.text}${row.currency ? 'SAR' : ''}`));
+const shown = (rows: TotalsRow[]) =>
+  rows.map((row) => {
+    if (row.kind === 'separator') return '---';
+    const figure = row.kind === 'percent' ? row.text : moneyFigure(row.amount);
+    return figure === undefined ? `${row.label}:` : `${row.label}: ${figure}${row.kind === 'amount' ? ' SAR' : ''}`;
+  });
 const stackScreens = (w: CatalogWorld) => w.core.navigation.stack?.entries.map((entry) => entry.screen);
 
 async function answerLast(w: CatalogWorld, button: string): Promise<void> {
@@ -48,17 +53,17 @@ describe('the totals block', () => {
       [line()],
       undefined,
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 0.00 SAR',
         '---',
-        'Price after discount: 200 SAR',
+        'Price after discount: 200.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 200 SAR',
-        'Added Value Tax: 30 SAR',
+        'Total: 200.00 SAR',
+        'Added Value Tax: 30.00 SAR',
         '---',
-        'Final Total: 230 SAR',
+        'Final Total: 230.00 SAR',
       ],
     ],
     [
@@ -66,17 +71,17 @@ describe('the totals block', () => {
       [line()],
       { discount: 0.1 },
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 10 %',
         '---',
-        'Price after discount: 180 SAR',
+        'Price after discount: 180.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 180 SAR',
-        'Added Value Tax: 27 SAR',
+        'Total: 180.00 SAR',
+        'Added Value Tax: 27.00 SAR',
         '---',
-        'Final Total: 207 SAR',
+        'Final Total: 207.00 SAR',
       ],
     ],
     [
@@ -84,25 +89,25 @@ describe('the totals block', () => {
       [line()],
       { discount: '0.07' },
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 7 %',
         '---',
-        'Price after discount: 186 SAR',
+        'Price after discount: 186.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 186 SAR',
-        'Added Value Tax: 27.9 SAR',
+        'Total: 186.00 SAR',
+        'Added Value Tax: 27.90 SAR',
         '---',
-        'Final Total: 213.9 SAR',
+        'Final Total: 213.90 SAR',
       ],
     ],
     [
-      'a flash-sale line at its offer price, discounted too, amounts at two decimals in their shortest form',
+      'a flash-sale line at its offer price, discounted too, amounts at two decimals',
       [line({ flashsale: 4, flashsale_price: '80', count: 1 }), line({ id: 2, price: '50.5', count: 1 })],
       { discount: 0.5 },
       [
-        'Total: 130.5 SAR',
+        'Total: 130.50 SAR',
         'Discount: 50 %',
         '---',
         'Price after discount: 65.25 SAR',
@@ -154,7 +159,7 @@ describe('the coupon', () => {
     expect(w.sentTo('validateCoupon').map((data) => data.couponno)).toEqual(['VELMORA10', 'NOPE']);
     expect(w.core.dialogs.only().request.text).toBe('Invalid coupon');
     expect(page.formData).not.toHaveProperty('coupon');
-    expect(shown(page.totals()).slice(0, 2)).toEqual(['Total: 200 SAR', 'Discount: 0.00 SAR']);
+    expect(shown(page.totals()).slice(0, 2)).toEqual(['Total: 200.00 SAR', 'Discount: 0.00 SAR']);
     expect(page.getFinalTotal()).toBe(200);
   });
 

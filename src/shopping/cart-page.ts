@@ -13,7 +13,7 @@ import {
 } from '../catalog/catalog-records';
 import type { PickedLocation } from '../device/location-select-page';
 import type { ScreenParams } from '../platform/navigation';
-import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, textRow, VAT_RATE, type TotalsRow } from './amounts';
+import { amountRow, percentRow, SEPARATOR, VAT_RATE, type TotalsRow } from './amounts';
 import { CART_CHANGED_EVENT, type Cart, type CartItem } from './cart-service';
 import type { Order } from './order-records';
 import { screens } from '../screens';
@@ -178,11 +178,12 @@ export class CartPage extends ReactiveScreen {
     const coupon = this.formData.coupon;
     return [
       amountRow('Total', this.getPrice()),
-      coupon ? percentRow('Discount', toAmount(coupon.discount), ' ') : textRow('Discount', FIXED_ZERO_TEXT),
+      coupon ? percentRow('Discount', toAmount(coupon.discount), ' ') : amountRow('Discount', 0),
       SEPARATOR,
       amountRow('Price after discount', final),
-      textRow('Shippingcost', FIXED_ZERO_TEXT),
-      textRow('Payment Fees At Receipt', FIXED_ZERO_TEXT),
+      // Not computed by the app: shown as nothing to pay.
+      amountRow('Shippingcost', 0),
+      amountRow('Payment Fees At Receipt', 0),
       SEPARATOR,
       amountRow('Total', final),
       amountRow('Added Value Tax', final * this.tax),

@@ -2,6 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG_HOME, catalogWorld, settle } from '../../tests/fakes/catalog-world';
+import { readPrice } from '../../tests/price-reading';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import FavoritesPage from './FavoritesPage.vue';
@@ -41,13 +42,9 @@ describe('the favourites view', () => {
       ],
     });
     expect(all(view, 'favorite-name').map((name) => name.text())).toEqual(['Kettle', 'Cup']);
-    const badges = all(view, 'favorite-price').map((price) => ({
-      struck: price.find('del').exists() ? price.find('del').text() : undefined,
-      text: price.find('span').text(),
-    }));
-    expect(badges).toEqual([
-      { struck: '55', text: '45 SAR' },
-      { struck: undefined, text: '12.5 SAR' },
+    expect(all(view, 'favorite-price').map(readPrice)).toEqual([
+      { struck: '55.00 SAR', shown: '45.00 SAR', saving: 'You save 10.00 SAR' },
+      { shown: '12.50 SAR' },
     ]);
     expect(view.find('[data-test="favorites-empty"]').exists()).toBe(false);
   });

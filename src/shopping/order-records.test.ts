@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { TotalsRow } from './amounts';
+import { moneyFigure, type TotalsRow } from './amounts';
 import { getTotal, isCancellable, orderTotals, type Order, type OrderLine } from './order-records';
 
 const order = (fields: Partial<Order> = {}): Order => ({ id: 9, items: [{ total: 50 }, { total: '150' }], total: 207, ...fields });
 const COUPON_10 = { couponid: 3, Coupon: { discount: 0.1 } };
 
 /** The block as the shopper reads it: label and amount text, currency shown as "SAR". */
-const shown = (rows: TotalsRow[]) => rows.map((row) => (row.kind === 'separator' ? '---' : `${row.label}: ${row.text}${row.currency ? 'SAR' : ''}`));
+const shown = (rows: TotalsRow[]) =>
+  rows.map((row) => {
+    if (row.kind === 'separator') return '---';
+    const figure = row.kind === 'percent' ? row.text : moneyFigure(row.amount);
+    return figure === undefined ? `${row.label}:` : `${row.label}: ${figure}${row.kind === 'amount' ? ' SAR' : ''}`;
+  });
 
 describe("an order's totals", () => {
   it.each([
@@ -14,72 +19,79 @@ describe("an order's totals", () => {
       'lines of 50 and 150 without a coupon',
       order(),
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 0.00 SAR',
         '---',
-        'Price after discount: 200 SAR',
+        'Price after discount: 200.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 200 SAR',
-        'Added Value Tax: 30 SAR',
+        'Total: 200.00 SAR',
+        'Added Value Tax: 30.00 SAR',
         '---',
-        'Final Total: 207 SAR',
+        'Final Total: 207.00 SAR',
       ],
     ],
     [
       'the same with a coupon of 0.1: the tax is on the amount after the discount, as charged',
       order(COUPON_10),
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 10%',
         '---',
-        'Price after discount: 180 SAR',
+        'Price after discount: 180.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 180 SAR',
-        'Added Value Tax: 27 SAR',
+        'Total: 180.00 SAR',
+        'Added Value Tax: 27.00 SAR',
         '---',
-        'Final Total: 207 SAR',
+        'Final Total: 207.00 SAR',
       ],
     ],
     [
-      'a coupon of 0.07 without float noise, and the server total as text in its shortest form',
+      'a coupon of 0.07 without float noise, and the server total as text',
       order({ couponid: '4', Coupon: { discount: '0.07' }, total: '213.90' }),
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 7%',
         '---',
-        'Price after discount: 186 SAR',
+        'Price after discount: 186.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 186 SAR',
-        'Added Value Tax: 27.9 SAR',
+        'Total: 186.00 SAR',
+        'Added Value Tax: 27.90 SAR',
         '---',
-        'Final Total: 213.9 SAR',
+        'Final Total: 213.90 SAR',
       ],
     ],
     [
       'a coupon record without a coupon id counts as none',
       order({ couponid: null, Coupon: { discount: 0.1 } }),
       [
-        'Total: 200 SAR',
+        'Total: 200.00 SAR',
         'Discount: 0.00 SAR',
         '---',
-        'Price after discount: 200 SAR',
+        'Price after discount: 200.00 SAR',
         'Shippingcost: 0.00 SAR',
         'Payment Fees At Receipt: 0.00 SAR',
         '---',
-        'Total: 200 SAR',
-        'Added Value Tax: 30 SAR',
+        'Total: 200.00 SAR',
+        'Added Value Tax: 30.00 SAR',
         '---',
-        'Final Total: 207 SAR',
+        'Final Total: 207.00 SAR',
       ],
     ],
   ])('%s', (_, record, rows) => {
     expect(shown(orderTotals(record))).toEqual(rows);
+  });
+
+  it.each([
+    ['no total', order({ total: undefined })],
+    ['a total that is no number', order({ total: 'n/a' })],
+  ])('a record with %s shows no final amount rather than one nobody charged', (_, record) => {
+    expect(shown(orderTotals(record)).at(-1)).toBe('Final Total:');
   });
 
   it.each([

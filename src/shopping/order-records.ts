@@ -1,6 +1,6 @@
 import { isRecord } from '../core/api';
 import { isPresent, sameIdLoosely, toAmount, type NumericValue, type RecordId } from '../catalog/catalog-records';
-import { amountRow, FIXED_ZERO_TEXT, percentRow, SEPARATOR, shownAmount, textRow, VAT_RATE, type TotalsRow } from './amounts';
+import { amountRow, percentRow, SEPARATOR, VAT_RATE, type TotalsRow } from './amounts';
 
 /** Published with the records of every fresh "getorders" reply, so screens holding older copies catch up. */
 export const ORDERS_LOADED_EVENT = 'orders:loaded';
@@ -89,19 +89,19 @@ export function orderTotals(order: Order, tax = VAT_RATE): TotalsRow[] {
   const total = getTotal(order);
   const discount = orderDiscount(order);
   const afterDiscount = discount === undefined ? total : total - total * discount;
-  // The server's figure, shown as amounts are; a record without one shows no amount.
-  const serverTotal = isPresent(order.total) ? `${shownAmount(order.total)} ` : '';
   return [
     amountRow('Total', total),
-    discount === undefined ? textRow('Discount', FIXED_ZERO_TEXT) : percentRow('Discount', discount, ''),
+    discount === undefined ? amountRow('Discount', 0) : percentRow('Discount', discount, ''),
     SEPARATOR,
     amountRow('Price after discount', afterDiscount),
-    textRow('Shippingcost', FIXED_ZERO_TEXT),
-    textRow('Payment Fees At Receipt', FIXED_ZERO_TEXT),
+    // Not computed by the app: shown as nothing to pay.
+    amountRow('Shippingcost', 0),
+    amountRow('Payment Fees At Receipt', 0),
     SEPARATOR,
     amountRow('Total', afterDiscount),
     amountRow('Added Value Tax', afterDiscount * tax),
     SEPARATOR,
-    textRow('Final Total', serverTotal),
+    // The server's own figure; a record without one shows no amount.
+    amountRow('Final Total', order.total),
   ];
 }

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, CATALOG_HOME, settle, type CatalogWorld } from '../../tests/fakes/catalog-world';
+import { readPrice } from '../../tests/price-reading';
 import type { Item } from '../catalog/catalog-records';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
@@ -13,7 +14,10 @@ import OrdersPage from './OrdersPage.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const TABLES = { en: { SAR: 'SAR', Discount: 'Discount', 'Final Total': 'Final Total', COLOR: 'Colour' } };
+const TABLES = {
+  en: { SAR: 'SAR', Discount: 'Discount', 'Final Total': 'Final Total', COLOR: 'Colour' },
+  ar: { SAR: 'ريال', Total: 'المجموع' },
+};
 const MEMBER = { logintoken: 'tok-1', confirmed: 1 };
 
 function mountIn(w: CatalogWorld, view: typeof CartPage | typeof OrderPage | typeof OrdersPage, props: Record<string, unknown> = {}) {
@@ -46,16 +50,17 @@ describe('the cart view', () => {
     expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME]);
   });
 
-  it('strikes the price of a flash-sale line and shows its offer price', async () => {
+  it('shows each line at the price it is counted at, with the price struck under a flash sale or an earlier price', async () => {
     const { view } = await cartView([
       { id: 1, price: 100, flashsale: 2, flashsale_price: 80, count: 1 },
       { id: 2, price: '12.5', count: 1 },
+      { id: 3, price: 28, oldprice: 32, count: 1 },
     ]);
-    const prices = view.findAll('[data-test="cart-line-price"]');
-    expect(prices[0].find('del').text()).toBe('100');
-    expect(prices[0].text()).toContain('80 SAR');
-    expect(prices[1].find('del').exists()).toBe(false);
-    expect(prices[1].text()).toContain('12.5 SAR');
+    expect(view.findAll('[data-test="cart-line-price"]').map(readPrice)).toEqual([
+      { struck: '100.00 SAR', shown: '80.00 SAR', saving: 'You save 20.00 SAR' },
+      { shown: '12.50 SAR' },
+      { struck: '32.00 SAR', shown: '28.00 SAR', saving: 'You save 4.00 SAR' },
+    ]);
   });
 
   it("shows each line's chosen colour by name and swatch, and nothing for a line without a choice", async () => {
@@ -85,7 +90,7 @@ describe('the cart view', () => {
     await view.find('[data-test="cart-validate"]').trigger('click');
     await settle();
     expect(rowTexts(view)).toContain('Discount: 7 %');
-    expect(rowTexts(view)).toContain('Final Total: 213.9 SAR');
+    expect(rowTexts(view)).toContain('Final Total: 213.90 SAR');
   });
 
   it.each([
@@ -119,7 +124,7 @@ describe('the cart view', () => {
     await view.find('[data-test="cart-line-plus"]').trigger('click');
     await view.find('[data-test="cart-line-minus"]').trigger('click');
     expect(view.find('[data-test="cart-line-count"]').text()).toBe('2');
-    expect(rowTexts(view)[0]).toBe('Total: 20 SAR');
+    expect(rowTexts(view)[0]).toBe('Total: 20.00 SAR');
   });
 });
 
@@ -172,9 +177,14 @@ describe('the order view', () => {
     expect(view.findAll('[data-test="star"].lit')).toHaveLength(4);
   });
 
-  it("shows the server's own final total in its shortest form", async () => {
+  it("shows the server's own final total at two decimals", async () => {
     const { view } = await orderView(order({ total: '169.73999999999998' }));
     expect(rowTexts(view)).toContain('Final Total: 169.74 SAR');
+  });
+
+  it("shows each line's price with the currency", async () => {
+    const { view } = await orderView(order({ items: [{ name: 'Tea', price: '19.5', count: 2, total: 39 }] }));
+    expect(view.find('[data-test="order-line-price"]').text()).toBe('19.50 SAR');
   });
 });
 
@@ -188,5 +198,17 @@ describe('the orders list view', () => {
     await view.findAll('[data-test="order-card"]')[1].trigger('click');
     await settle();
     expect(w.pushed().map((entry) => (entry.params?.order as Order).id)).toEqual([7]);
+  });
+
+  it.each([
+    ['en', 'Total: 5196.00 SAR'],
+    ['ar', 'المجموع: 5196.00 ريال'],
+  ])("in %s shows each line's total with the currency", async (code, shown) => {
+    const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
+    w.vo.lang.setLang(code, false);
+    w.serve({ getorders: { data: [order({ items: [{ name: 'Laptop', price: 2598, count: 2, total: 5196 }] })] } });
+    const view = mountIn(w, OrdersPage);
+    await settle();
+    expect(view.find('[data-test="order-line-total"]').text()).toBe(shown);
   });
 });

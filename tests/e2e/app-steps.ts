@@ -167,3 +167,19 @@ export async function backTo(page: Page, pageClass: string): Promise<void> {
   }
   throw new Error(`${pageClass} never came back on top`);
 }
+
+const CURRENCY = { ar: 'ريال', en: 'SAR' } as const;
+
+/** An amount as the app writes it in this language: two decimals and the currency label. */
+export function moneyText(amount: number, lang: 'ar' | 'en'): string {
+  return `${(Math.round(amount * 100) / 100).toFixed(2)} ${CURRENCY[lang]}`;
+}
+
+/** The first price shown in this part of a screen: the struck earlier price, the price and the saving, each left out when not shown. */
+export async function shownPrice(part: Locator): Promise<{ struck?: string; shown?: string; saving?: string }> {
+  return part.evaluate((element) => {
+    const read = (test: string) => element.querySelector(`[data-test="${test}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+    const parts = { struck: read('price-struck'), shown: read('price-shown'), saving: read('price-saving') };
+    return Object.fromEntries(Object.entries(parts).filter(([, text]) => text !== undefined));
+  });
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, askStore, backTo, firstStart, noticeGone, screen } from './app-steps';
+import { answerDialog, askStore, backTo, firstStart, moneyText, noticeGone, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -28,7 +28,6 @@ const HOSTILE_ID = 71;
 
 /** A seeded phone with no unit in stock, shown among the home screen's smartphones. */
 const SOLD_OUT_PHONE_ID = 38;
-const CURRENCY = { ar: 'ريال', en: 'SAR' } as const;
 const OK = { ar: 'موافق', en: 'Ok' } as const;
 const STOCK = { ar: { available: 'متوفر', out: 'نفدت الكمية' }, en: { available: 'Available', out: 'Out of Stock' } } as const;
 
@@ -297,11 +296,11 @@ describe('the item screen in the browser', () => {
     await firstStart(page, suite.app.url, 'ar');
     const phone = await seeded(PHONE_ID, 'ar');
     await openFromHome(page, phone.name);
-    // A related tile names its price "Price" (Arabic "السعر") and shows no struck old price.
+    // A related tile names its price "Price" (Arabic "السعر") and shows it as every amount is shown.
     const firstRelated = itemScreen(page).locator('[data-test="visited-strip"] [data-test="product-tile"]').first();
     await firstRelated.waitFor();
     expect((await firstRelated.locator('.tile-price-label').textContent())?.trim()).toBe('السعر');
-    expect(await firstRelated.locator('del').count()).toBe(0);
+    expect((await firstRelated.locator('[data-test="price-shown"]').textContent())?.trim()).toMatch(/^\d+\.\d\d ريال$/);
     for (let step = 0; step < 3; step++) {
       const tile = itemScreen(page).locator('[data-test="visited-strip"] [data-test="product-tile"]').first();
       // Every other step opens the related item from its name rather than its picture.
@@ -320,7 +319,7 @@ describe('the item screen in the browser', () => {
 
 describe("the item's own price and stock in the browser", () => {
   it.each(['ar', 'en'] as const)('in %s: the price under the name, the old or the flash price struck, and no buying what is sold out', async (code) => {
-    const sar = CURRENCY[code];
+    const money = (amount: number) => moneyText(amount, code);
     const stock = STOCK[code];
     const [phone, soldOut, [flash]] = await Promise.all([seeded(PHONE_ID, code), seeded(SOLD_OUT_PHONE_ID, code), flashSales(code)]);
     const page = await phonePage(suite.browser);
@@ -329,12 +328,12 @@ describe("the item's own price and stock in the browser", () => {
     const item = itemScreen(page);
     const texts = async () =>
       item
-        .locator('[data-test="item-struck-price"], [data-test="item-shown-price"], [data-test="item-stock"]')
-        .evaluateAll((found) => found.map((e) => e.textContent));
+        .locator('[data-test="item-price"] [data-test="price-struck"], [data-test="item-price"] [data-test="price-shown"], [data-test="item-stock"]')
+        .evaluateAll((found) => found.map((e) => e.textContent?.trim()));
     const addDisabled = () => item.locator('[data-test="item-add-to-cart"]').getAttribute('aria-disabled');
 
     await openFromHome(page, phone.name);
-    expect(await texts()).toEqual([`${phone.oldprice} ${sar}`, `${phone.price} ${sar}`, stock.available]);
+    expect(await texts()).toEqual([money(Number(phone.oldprice)), money(phone.price), stock.available]);
     expect(await addDisabled()).not.toBe('true');
     await page.screenshot({ path: `test-results/item-price-${code}.png` });
     await backTo(page, 'page-home');
@@ -347,7 +346,7 @@ describe("the item's own price and stock in the browser", () => {
     await answerDialog(page, OK[code]);
     await soldOutTile.locator('[data-test="tile-open"]').click();
     await item.locator('[data-test="item-name"]', { hasText: soldOut.name }).waitFor();
-    expect(await texts()).toEqual([`${soldOut.price} ${sar}`, stock.out]);
+    expect(await texts()).toEqual([money(soldOut.price), stock.out]);
     expect(await addDisabled()).toBe('true');
     await item.locator('[data-test="item-add-to-cart"]').click({ force: true });
     expect(await page.evaluate(() => localStorage.getItem('VO_CART'))).toBeNull();
@@ -355,7 +354,7 @@ describe("the item's own price and stock in the browser", () => {
 
     await screen(page, 'page-home').locator('[data-test="flash-tile"]').first().click();
     await item.locator('[data-test="item-name"]', { hasText: flash.name }).waitFor();
-    expect(await texts()).toEqual([`${flash.price} ${sar}`, `${flash.flashsale_price} ${sar}`, stock.available]);
+    expect(await texts()).toEqual([money(flash.price), money(flash.flashsale_price), stock.available]);
     await expect.poll(() => item.locator('[data-test="item-countdown"]').textContent()).toMatch(/\d/);
     expect(errors).toEqual([]);
     await page.context().close();

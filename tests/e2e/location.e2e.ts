@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startApp } from './app-server';
 import { watchErrors } from './browser';
-import { answer, firstStart, loadersGone, logInFromMenu, screen, tapMenu } from './app-steps';
+import { answer, firstStart, loadersGone, logInFromMenu, moneyText, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 // The build under test is given its maps key through the same setting; without one the screen tells the shopper and closes.
@@ -273,9 +273,10 @@ describe('the balance screen', () => {
     await logInFromMenu(page);
     await tapMenu(page, 'menu-Balance');
     const balance = screen(page, 'page-balance');
-    await expect.poll(() => balance.locator('[data-test="balance-amount"]').textContent()).toBe('500');
+    // The sample member holds 500, shown as every amount is.
+    await expect.poll(async () => (await balance.locator('[data-test="balance-amount"]').textContent())?.trim()).toBe(moneyText(500, code));
     const label = code === 'ar' ? 'الرصيد الحالي' : 'Current Balance';
-    expect((await balance.locator('[data-test="balance-current"]').textContent())?.trim()).toBe(`${label}: 500`);
+    expect((await balance.locator('[data-test="balance-current"]').textContent())?.replace(/\s+/g, ' ').trim()).toBe(`${label}: ${moneyText(500, code)}`);
     expect(await balance.locator('[data-test="balance-topup"]').count()).toBe(0);
     await loadersGone(page);
     await page.screenshot({ path: `test-results/balance-${code}.png` });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, askStore, backTo, firstStart, loadersGone, logInFromMenu, noticeGone, screen } from './app-steps';
+import { answer, askStore, backTo, firstStart, loadersGone, logInFromMenu, moneyText, noticeGone, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -15,7 +15,6 @@ const TEXTS = {
   ar: {
     yes: 'نعم',
     ok: 'موافق',
-    sar: 'ريال',
     confirm: 'تأكيد الشراء',
     buy: 'شراء',
     success: 'تمت عملية الشراء بنجاح',
@@ -27,7 +26,6 @@ const TEXTS = {
   en: {
     yes: 'Yes',
     ok: 'Ok',
-    sar: 'SAR',
     confirm: 'Confirm Buy',
     buy: 'Buy',
     success: 'Your purchase was completed successfully',
@@ -82,9 +80,6 @@ async function payInFrame(page: Page): Promise<void> {
   await pay.click();
 }
 
-/** What a shopper reads for an amount: cents, in its shortest form. */
-const shown = (amount: number) => String(Math.round(amount * 100) / 100);
-
 const cartTotal = (lines: StoredLine[]) =>
   lines.reduce((sum, line) => sum + Number(line.flashsale ? line.flashsale_price : line.price) * Number(line.count), 0);
 
@@ -115,9 +110,9 @@ describe('buying in the browser', () => {
     const final = total - total * COUPON.discount;
     await cart.locator('[data-test="totals-row"]', { hasText: '10 %' }).waitFor();
     const rows = await totalsRows(page, 'page-cart');
-    expect(rows[0]).toMatch(new RegExp(`: ${shown(total)} ${texts.sar}$`));
+    expect(rows[0]).toMatch(new RegExp(`: ${moneyText(total, lang)}$`));
     expect(rows[1]).toMatch(/: 10 %$/);
-    expect(rows[rows.length - 1]).toBe(`${rows[rows.length - 1].split(':')[0]}: ${shown(final + final * VAT)} ${texts.sar}`);
+    expect(rows[rows.length - 1]).toBe(`${rows[rows.length - 1].split(':')[0]}: ${moneyText(final + final * VAT, lang)}`);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/cart-coupon-${lang}.png` });
 
@@ -154,8 +149,8 @@ describe('buying in the browser', () => {
     const orderRows = await totalsRows(page, 'page-order');
     expect(orderRows[1]).toMatch(/: 10%$/);
     // Tax on the amount after the discount, as the cart shows it and the server charges it; the final total is the server's own.
-    expect(orderRows[6]).toBe(`${orderRows[6].split(':')[0]}: ${shown(final * VAT)} ${texts.sar}`);
-    expect(orderRows[7]).toBe(`${orderRows[7].split(':')[0]}: ${shown(final + final * VAT)} ${texts.sar}`);
+    expect(orderRows[6]).toBe(`${orderRows[6].split(':')[0]}: ${moneyText(final * VAT, lang)}`);
+    expect(orderRows[7]).toBe(`${orderRows[7].split(':')[0]}: ${moneyText(final + final * VAT, lang)}`);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/order-details-${lang}.png` });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, askStore, fill, firstStart, screen, tapMenu } from './app-steps';
+import { answerDialog, askStore, fill, firstStart, moneyText, screen, shownPrice, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -10,7 +10,7 @@ interface ServedItem {
   id: number;
   name: string;
   price: number;
-  discount?: number;
+  oldprice?: number;
   quantity: number;
 }
 
@@ -77,7 +77,7 @@ describe('the product filter and its results in the browser', () => {
     await page.context().close();
   });
 
-  it('in English, a discounted item shows its price struck through, the price after the discount and the discount tag, and opens its item screen', async () => {
+  it('in English, a reduced item shows its earlier price struck, the price charged and the saving, and opens its item screen', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'en');
@@ -88,16 +88,15 @@ describe('the product filter and its results in the browser', () => {
 
     const expected = await brandItems('Sahara Tech', 'en');
     expect(await cellNames(results)).toEqual(expected.map((item) => item.name));
-    const discounted = expected.findIndex((item) => Boolean(item.discount));
-    expect(discounted).toBeGreaterThanOrEqual(0);
-    const { price, discount = 0 } = expected[discounted];
-    const cell = results.locator('[data-test="result-cell"]').nth(discounted);
-    const text = async (test: string) => (await cell.locator(`[data-test="${test}"]`).textContent())?.trim();
-    expect([await text('result-old-price'), await text('result-after'), await text('result-discount')]).toEqual([
-      `${price} SAR`,
-      `${price - discount} SAR`,
-      `${discount} SAR`,
-    ]);
+    const reduced = expected.findIndex((item) => item.oldprice !== undefined);
+    expect(reduced).toBeGreaterThanOrEqual(0);
+    const { price, oldprice = 0 } = expected[reduced];
+    const cell = results.locator('[data-test="result-cell"]').nth(reduced);
+    expect(await shownPrice(cell)).toEqual({
+      struck: moneyText(oldprice, 'en'),
+      shown: moneyText(price, 'en'),
+      saving: `You save ${moneyText(oldprice - price, 'en')}`,
+    });
     await page.screenshot({ path: 'test-results/results-en.png' });
     await cell.click();
     await screen(page, 'page-item').waitFor();
