@@ -2,7 +2,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Countdown from './Countdown.vue';
-import type { CountdownEnd, CountdownLabels } from './countdown';
+import { FLASH_SALE_LABELS, type CountdownEnd, type CountdownLabels } from './countdown';
 
 const START = new Date('2026-12-23T10:00:00Z').getTime();
 const HMS = 'Hours | Minutes | Seconds';
@@ -200,9 +200,8 @@ describe('a countdown that stops at its end, as on a flash-sale tile', () => {
     ['1.5 seconds after the end', ['0', '0', '0'], ['-1', '59', '58'], END_MS + 1_500],
     ['three hours after the end', ['0', '0', '0'], ['-3', '0', '0'], END_MS + 3 * HOUR_MS],
   ])('%s shows %j, where one that goes on counting shows %j', async (_, stopped, counting, msFromStart) => {
-    const labels = { Year: '', Month: '', Weeks: '', Days: '', Hours: '', Minutes: '', Seconds: '' };
-    const tile = countdown({ units: HMS, end: at(END_MS), text: labels, stopAtEnd: true });
-    const goingOn = countdown({ units: HMS, end: at(END_MS), text: labels });
+    const tile = countdown({ units: HMS, end: at(END_MS), text: FLASH_SALE_LABELS, stopAtEnd: true });
+    const goingOn = countdown({ units: HMS, end: at(END_MS), text: FLASH_SALE_LABELS });
     await tickAt(msFromStart);
     expect(shown(tile)).toEqual(stopped);
     expect(shown(goingOn)).toEqual(counting);
