@@ -90,3 +90,18 @@ describe('a catalogue seeded with item discounts', () => {
     expect((db.pragma('table_info(items)') as { name: string }[]).map((c) => c.name)).not.toContain('discount_halalas');
   });
 });
+
+describe('a database made before orders named their payment method', () => {
+  it('gets the column, its orders paid online, however often it is opened', () => {
+    const db = new Database(':memory:');
+    db.exec(SCHEMA.replace(/^\s*paymethod .*\n/m, ''));
+    db.exec(`
+      INSERT INTO members (id, fullname, mobile, password_hash, balance_halalas, created) VALUES (1, 'm', '966500000009', 'x', 0, 0);
+      INSERT INTO orders (id, member_id, status_id, subtotal_halalas, discount_halalas, vat_halalas, total_halalas, buyername, buyermobile, address, addtime)
+        VALUES (1, 1, 1, 100, 0, 15, 115, 'm', 'm', '', 0);
+    `);
+    prepareDatabase(db);
+    prepareDatabase(db);
+    expect(db.prepare('SELECT id, paymethod FROM orders').all()).toEqual([{ id: 1, paymethod: 'online' }]);
+  });
+});

@@ -52,9 +52,23 @@ function foldItemDiscounts(db: Db): void {
   })();
 }
 
+/** Columns added since a table was first made, each with what its rows written before then hold. */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'orders', column: 'paymethod', definition: "TEXT NOT NULL DEFAULT 'online'" },
+];
+
+/** A table made by an older schema gets the columns added since; every order placed before paid online. */
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const present = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export function prepareDatabase(db: Db): void {
   db.pragma('foreign_keys = ON');
   migrateSarColumns(db);
   db.exec(schema);
   foldItemDiscounts(db);
+  addMissingColumns(db);
 }

@@ -187,6 +187,7 @@ CREATE TABLE IF NOT EXISTS orders (
   member_id     INTEGER NOT NULL REFERENCES members(id),
   status_id     INTEGER NOT NULL,
   paid          INTEGER NOT NULL DEFAULT 0,
+  paymethod     TEXT NOT NULL DEFAULT 'online',
   memberrate    INTEGER NOT NULL DEFAULT 0,
   coupon_id     INTEGER REFERENCES coupons(id),
   coupon_discount REAL,

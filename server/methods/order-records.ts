@@ -7,12 +7,17 @@ export const STATUS_NEW = 1;
 const STATUS_PREPARING = 2;
 export const STATUS_CANCELLED = 5;
 export const CANCELLABLE = [STATUS_NEW, STATUS_PREPARING];
+/** Through the payment page, or in cash when the order is delivered. */
+export const PAY_METHODS = ['online', 'cash'] as const;
+export type PayMethod = (typeof PAY_METHODS)[number];
+export const PAY_ONLINE: PayMethod = 'online';
 
 export interface OrderRow {
   id: number;
   member_id: number;
   status_id: number;
   paid: number;
+  paymethod: PayMethod;
   memberrate: number;
   coupon_id: number | null;
   coupon_discount: number | null;
@@ -63,6 +68,7 @@ export interface OrderRecord {
   status: string;
   status_id: number;
   paid: number;
+  paymethod: PayMethod;
   memberrate: number;
   couponid: number | null;
   Coupon?: { id: number; code: string; title: string; discount: number };
@@ -112,6 +118,7 @@ export function orderRecord(db: Db, order: OrderRow, lang: Lang, origin: string)
     status: statusText(lang, order.status_id),
     status_id: order.status_id,
     paid: order.paid,
+    paymethod: order.paymethod,
     memberrate: order.memberrate,
     couponid: order.coupon_id,
     ...(coupon ? { Coupon: { id: coupon.id, code: coupon.code, title: ar ? coupon.title_ar : coupon.title_en, discount: order.coupon_discount ?? 0 } } : {}),

@@ -131,6 +131,29 @@ describe('buy', () => {
     expect(reply.order).toMatchObject({ delivery_lat: 24.7, delivery_lng: 46.68 });
   });
 
+  it.each([
+    ['no method, as the app sends it', {}, 'online'],
+    ['the payment page', { paymethod: 'online' }, 'online'],
+    ['cash at delivery', { paymethod: 'cash' }, 'cash'],
+  ])('records how the order is paid: %s', async (_, info, paymethod) => {
+    const store = testStore();
+    const token = await store.demoToken();
+    const reply = await buy(store, token, [{ id: 14, count: 1 }], info);
+    expect(reply.order).toMatchObject({ paymethod, paid: 0 });
+    const listed = (await store.call('/api/getorders', {}, { token })).data;
+    expect(listed.map((o: { id: number; paymethod: string }) => [o.id, o.paymethod])).toEqual([[reply.order.id, paymethod]]);
+  });
+
+  it('refuses a payment method it does not know, and places nothing', async () => {
+    const store = testStore();
+    const token = await store.demoToken();
+    expect(await buy(store, token, [{ id: 14, count: 1 }], { paymethod: 'cheque' })).toMatchObject({
+      error: true,
+      msg: 'The value of "info.paymethod" is not valid',
+    });
+    expect((await store.call('/api/getorders', {}, { token })).data).toEqual([]);
+  });
+
   it('takes the sold units off the stock', async () => {
     const store = testStore();
     const token = await store.demoToken();

@@ -3,10 +3,10 @@ import type { MemberRow } from '../members';
 import { t, type Lang } from '../messages';
 import { scaledHalfUp } from '../money';
 import { memberMethod, publicMethod, Refusal, type Context, type Method } from '../protocol';
-import { anyId, BadInput, flag, id, int, list, num, object, optional, record, text } from '../validate';
+import { anyId, BadInput, flag, id, int, list, num, object, oneOf, optional, record, text } from '../validate';
 import { TEXT_LIMITS } from '../../src/core/text-limits';
 import { loadItem, type FlashSaleRow, type ItemRow } from './catalog-records';
-import { CANCELLABLE, loadOwnOrder, orderRecord, STATUS_CANCELLED, STATUS_NEW, type OrderRow } from './order-records';
+import { CANCELLABLE, loadOwnOrder, orderRecord, PAY_METHODS, PAY_ONLINE, STATUS_CANCELLED, STATUS_NEW, type OrderRow } from './order-records';
 
 const MAX_LINES = 100;
 const MAX_COUNT = 100_000;
@@ -60,6 +60,8 @@ const buyInput = object({
     coupon: optional(record()),
     delivery_lat: optional(num({ min: -90, max: 90 })),
     delivery_lng: optional(num({ min: -180, max: 180 })),
+    // The app pays every order it places through the payment page, and sends no method.
+    paymethod: optional(oneOf(PAY_METHODS)),
   }),
 });
 
@@ -166,12 +168,13 @@ const buy = memberMethod({ controller: 'api', name: 'buy' }, buyInput, (p, ctx) 
   const point = p.info.delivery_lat !== undefined && p.info.delivery_lng !== undefined;
   const order = db
     .prepare(
-      `INSERT INTO orders (member_id, status_id, coupon_id, coupon_discount, subtotal_halalas, discount_halalas, vat_halalas,
-         total_halalas, buyername, buyermobile, address, delivery_lat, delivery_lng, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (member_id, status_id, paymethod, coupon_id, coupon_discount, subtotal_halalas, discount_halalas, vat_halalas,
+         total_halalas, buyername, buyermobile, address, delivery_lat, delivery_lng, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       member.id,
       STATUS_NEW,
+      p.info.paymethod ?? PAY_ONLINE,
       coupon?.id ?? null,
       coupon?.discount ?? null,
       subtotal,

@@ -14,6 +14,7 @@ const texts = {
   paidAlready: { en: 'This order is paid.', ar: 'تم دفع هذا الطلب.' },
   paidNow: { en: 'Payment received, thank you!', ar: 'تم استلام الدفع، شكراً لك!' },
   cancelled: { en: 'This order was cancelled and cannot be paid.', ar: 'تم إلغاء هذا الطلب ولا يمكن دفعه.' },
+  cashOnDelivery: { en: 'This order is paid in cash on delivery.', ar: 'يُدفع هذا الطلب نقداً عند الاستلام.' },
   backToApp: { en: 'Back to the store', ar: 'العودة إلى المتجر' },
   refusedTitle: { en: 'Not available', ar: 'غير متاح' },
   refused: {

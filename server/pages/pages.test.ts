@@ -6,9 +6,9 @@ import { testStore, type TestStore } from '../test-support';
 const appCurrency = (lang: 'ar' | 'en') =>
   (JSON.parse(readFileSync(new URL(`../../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>).SAR;
 
-async function placedOrder(store: TestStore, token: string) {
+async function placedOrder(store: TestStore, token: string, info: Record<string, unknown> = {}) {
   const item = (await store.call('/api/getitem', { id: 2 })).data;
-  const reply = await store.call('/api/buy', { cart: { items: [{ ...item, count: 1 }] }, info: {} }, { token });
+  const reply = await store.call('/api/buy', { cart: { items: [{ ...item, count: 1 }] }, info }, { token });
   return reply.order as { id: number; total: number };
 }
 
@@ -116,13 +116,21 @@ describe('payment page', () => {
     expect(res.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
   });
 
-  it('does not take payment for a cancelled order', async () => {
+  const cancel = (store: TestStore, token: string, id: number) => store.call('/api/UpdateOrderStatus', { id, status_id: 5 }, { token });
+  it.each([
+    ['a cancelled order', {}, cancel, 'cancelled and cannot be paid'],
+    ['an order paid in cash on delivery', { paymethod: 'cash' }, undefined, 'paid in cash on delivery'],
+  ])('does not take payment for %s, and leads back to the app', async (_, info, afterwards, note) => {
     const store = testStore();
     const token = await store.demoToken();
-    const order = await placedOrder(store, token);
-    await store.call('/api/UpdateOrderStatus', { id: order.id, status_id: 5 }, { token });
+    const order = await placedOrder(store, token, info);
+    await afterwards?.(store, token, order.id);
+    const shown = await store.app.inject({ method: 'GET', url: `/api/payorder/?orderid=${order.id}&logintoken=${token}&lang=en` });
+    expect(shown.body).toContain(note);
+    expect(shown.body).not.toContain('<form');
     const res = await store.app.inject({ method: 'POST', url: '/api/payorder/pay', ...form({ orderid: String(order.id), logintoken: token, lang: 'en' }) });
-    expect(res.body).toContain('cancelled and cannot be paid');
+    expect(res.body).toContain(note);
+    expect(res.body).toContain('id="back"');
     expect((await store.call('/api/getorders', {}, { token })).data[0].paid).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requestOrigin } from '../media';
 import type { Lang } from '../messages';
-import { loadOwnOrder, orderRecord, STATUS_CANCELLED, type OrderRecord } from '../methods/order-records';
+import { loadOwnOrder, orderRecord, PAY_ONLINE, STATUS_CANCELLED, type OrderRecord, type OrderRow } from '../methods/order-records';
 import type { Store } from '../protocol';
 import { acceptForms, escapeHtml, hiddenField, money, scriptValue, sendPage } from './html';
 import { pageMember, pageRequest, type PageRequest } from './page-access';
@@ -35,6 +35,13 @@ function closeScript(targetOrigin: string, buttonOnly: boolean): string {
   return buttonOnly ? onButton : `${post}\n${onButton}`;
 }
 
+/** Why an order cannot be paid here, if it cannot: cancelled, or to be paid in cash on delivery. */
+function unpayable(order: OrderRow): 'cancelled' | 'cashOnDelivery' | undefined {
+  if (order.status_id === STATUS_CANCELLED) return 'cancelled';
+  if (!order.paid && order.paymethod !== PAY_ONLINE) return 'cashOnDelivery';
+  return undefined;
+}
+
 function backButton(lang: Lang): string {
   return `<button id="back" type="button">${escapeHtml(pt(lang, 'backToApp'))}</button>`;
 }
@@ -51,10 +58,11 @@ export function registerPayOrderPage(app: FastifyInstance, store: Store): void {
       const record = orderRecord(store.db, order, req.lang, origin);
       const appOrigin = store.appOrigin ?? origin;
       const page = { lang: req.lang, title: pt(req.lang, 'payTitle'), frameAncestors: [appOrigin] };
-      if (order.status_id === STATUS_CANCELLED) {
+      const why = unpayable(order);
+      if (why) {
         return sendPage(reply, {
           ...page,
-          body: `${summary(record, req.lang)}<p class="bad">${escapeHtml(pt(req.lang, 'cancelled'))}</p>${backButton(req.lang)}`,
+          body: `${summary(record, req.lang)}<p class="bad">${escapeHtml(pt(req.lang, why))}</p>${backButton(req.lang)}`,
           script: closeScript(appOrigin, true),
         });
       }
@@ -82,7 +90,7 @@ export function registerPayOrderPage(app: FastifyInstance, store: Store): void {
       const id = orderId(req.fields.orderid);
       const order = member && id !== undefined ? loadOwnOrder(store.db, id, member.id) : undefined;
       if (!order) return refuse(reply, req.lang);
-      if (!order.paid && order.status_id !== STATUS_CANCELLED) {
+      if (!order.paid && !unpayable(order)) {
         store.db.prepare('UPDATE orders SET paid = 1 WHERE id = ? AND paid = 0').run(order.id);
         request.log.info(`order ${order.id} paid`);
       }

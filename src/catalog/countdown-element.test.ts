@@ -2,7 +2,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Countdown from './Countdown.vue';
-import type { CountdownEnd, CountdownLabels } from './countdown';
+import { FLASH_SALE_LABELS, type CountdownEnd, type CountdownLabels } from './countdown';
 
 const START = new Date('2026-12-23T10:00:00Z').getTime();
 const HMS = 'Hours | Minutes | Seconds';
@@ -23,7 +23,7 @@ function at(msFromStart: number): string {
   return new Date(START + msFromStart).toISOString();
 }
 
-function countdown(props: { units: string | string[]; end: CountdownEnd; text?: Partial<CountdownLabels> }, slot?: string) {
+function countdown(props: { units: string | string[]; end: CountdownEnd; text?: Partial<CountdownLabels>; stopAtEnd?: boolean }, slot?: string) {
   return mount(Countdown, { props, slots: slot ? { default: slot } : undefined });
 }
 
@@ -180,5 +180,44 @@ describe('Countdown', () => {
     expect(wrapper.findAll('.measurements')).toHaveLength(0);
     expect(wrapper.emitted('reached')).toBeUndefined();
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a countdown that stops at its end, as on a flash-sale tile', () => {
+  const END_MS = 3_000;
+  const HOUR_MS = 3_600_000;
+
+  /** Jumps the clock to just before `msFromStart`, then lets the tick at that instant draw. */
+  async function tickAt(msFromStart: number): Promise<void> {
+    vi.setSystemTime(START + msFromStart - 100);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+
+  it.each([
+    ['one second before the end', ['0', '0', '1'], ['0', '0', '1'], END_MS - 1_000],
+    ['half a second before the end', ['0', '0', '0'], ['0', '0', '0'], END_MS - 500],
+    ['at the end', ['0', '0', '0'], ['0', '0', '0'], END_MS],
+    ['1.5 seconds after the end', ['0', '0', '0'], ['-1', '59', '58'], END_MS + 1_500],
+    ['three hours after the end', ['0', '0', '0'], ['-3', '0', '0'], END_MS + 3 * HOUR_MS],
+  ])('%s shows %j, where one that goes on counting shows %j', async (_, stopped, counting, msFromStart) => {
+    const tile = countdown({ units: HMS, end: at(END_MS), text: FLASH_SALE_LABELS, stopAtEnd: true });
+    const goingOn = countdown({ units: HMS, end: at(END_MS), text: FLASH_SALE_LABELS });
+    await tickAt(msFromStart);
+    expect(shown(tile)).toEqual(stopped);
+    expect(shown(goingOn)).toEqual(counting);
+  });
+
+  it('rounds its last unit up before the end and shows 0 after it, when that unit has no blanks', async () => {
+    const wrapper = countdown({ units: 'Hours|Minutes|Seconds', end: at(END_MS), stopAtEnd: true });
+    await tickAt(END_MS - 500);
+    expect(shown(wrapper)).toEqual(['0 Hours', '0 Minutes', '1 Seconds']);
+    await tickAt(END_MS + 60_000);
+    expect(shown(wrapper)).toEqual(['0 Hours', '0 Minutes', '0 Seconds']);
+  });
+
+  it('still sends reached once, on the refresh that finds less than 100 ms left', async () => {
+    const wrapper = countdown({ units: HMS, end: at(250), stopAtEnd: true });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(wrapper.emitted('reached')).toEqual([[START + 200]]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
 import { jsonReply, type SentRequest } from '../../tests/fakes/scripted-transport';
 import { readPrice } from '../../tests/price-reading';
@@ -14,6 +14,9 @@ import { useFakeClockQuietly } from '../../tests/fakes/quiet-clock';
 
 // Methods a case does not script fail, as a broken server would; the client logs each one.
 useFakeClockQuietly();
+// The countdowns share one timer: a view left mounted would keep it on this case's fake clock for
+// the next case. Registered last, so it runs before the clock is put back.
+enableAutoUnmount(afterEach);
 
 const TABLES = { en: { SAR: 'SAR', Brands: 'Brands', 'Selected products': 'Selected products', 'Special Offers': 'Special Offers' } };
 
@@ -138,6 +141,25 @@ describe('the home sections', () => {
     expect(readPrice(tiles[0])).toEqual({ struck: '100.00 SAR', shown: '80.00 SAR', saving: 'You save 20.00 SAR' });
     expect(tiles[0].findAll('.measurements').map((cell) => cell.text())).toEqual(['2', '5', '30']);
     expect(tiles[1].findAll('.measurements')).toHaveLength(0);
+  });
+});
+
+describe('a flash tile whose offer ends on screen', () => {
+  it('stops at 0 0 0 at the end and long after, and a tap still opens the offer for the store to judge', async () => {
+    const sale = { id: 1, price: 100, flashsale: 3, flashsale_price: 80, flashsale_expiry: new Date(Date.now() + 2_500).toISOString() };
+    const { view, world } = await render(script({ GetFlashSales: { data: [sale] } }));
+    const cells = () => view.findAll('[data-test="flash-tile"] .measurements').map((cell) => cell.text());
+    expect(cells()).toEqual(['0', '0', '2']);
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(cells()).toEqual(['0', '0', '0']);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(cells()).toEqual(['0', '0', '0']);
+    await vi.advanceTimersByTimeAsync(90 * 60_000);
+    expect(cells()).toEqual(['0', '0', '0']);
+
+    await view.get('[data-test="flash-tile"]').trigger('click');
+    await settle();
+    expect(world.pushed()).toEqual([{ screen: screens.item, params: expect.objectContaining({ flashsale: 3, flashsale_expiry: sale.flashsale_expiry }) }]);
   });
 });
 

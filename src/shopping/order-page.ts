@@ -10,6 +10,7 @@ import {
   getTotal,
   isCancellable,
   isPaid,
+  isPayable,
   orderLines,
   orderRecords,
   ORDERS_LOADED_EVENT,
@@ -59,6 +60,15 @@ export class OrderPage extends ReactiveScreen {
 
   canCancel(): boolean {
     return isCancellable(this.order.status_id);
+  }
+
+  canPay(): boolean {
+    return isPayable(this.order);
+  }
+
+  /** The payment screen closes itself and opens the orders list, as after checkout. */
+  payOrder(): void {
+    this.vo.ui.push(screens.payOrder, { order: this.order });
   }
 
   /** The star control's choice; choosing the current value again is no change. */

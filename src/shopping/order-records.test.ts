@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { moneyFigure, type TotalsRow } from './amounts';
-import { getTotal, isCancellable, orderTotals, type Order, type OrderLine } from './order-records';
+import { getTotal, isCancellable, isPayable, orderTotals, type Order, type OrderLine } from './order-records';
 
 const order = (fields: Partial<Order> = {}): Order => ({ id: 9, items: [{ total: 50 }, { total: '150' }], total: 207, ...fields });
 const COUPON_10 = { couponid: 3, Coupon: { discount: 0.1 } };
@@ -122,5 +122,24 @@ describe('cancelling is offered', () => {
     [undefined, false],
   ])('for status_id %j: %s', (statusId, offered) => {
     expect(isCancellable(statusId)).toBe(offered);
+  });
+});
+
+describe('paying a left order is offered', () => {
+  it.each([
+    ['a new unpaid order of a store that names no payment method', { status_id: 1, paid: 0 }, true],
+    ['an order in preparation, its state as text, paid absent', { status_id: '2', paymethod: 'online' }, true],
+    ['the method in another case and with blanks', { status_id: 1, paid: '0', paymethod: ' Online ' }, true],
+    ['an empty method, as a store without methods may send it', { status_id: 1, paid: 0, paymethod: '' }, true],
+    ['a paid new order', { status_id: 1, paid: 1, paymethod: 'online' }, false],
+    ['a paid order, paid given as text', { status_id: 2, paid: '1' }, false],
+    ['a new cash-on-delivery order', { status_id: 1, paid: 0, paymethod: 'cash' }, false],
+    ['a method that is not a text', { status_id: 1, paid: 0, paymethod: 7 as unknown as string }, false],
+    ['a cancelled unpaid online order', { status_id: 5, paid: 0, paymethod: 'online' }, false],
+    ['a shipped unpaid order', { status_id: 3, paid: 0 }, false],
+    ['a delivered unpaid order', { status_id: 4, paid: 0 }, false],
+    ['an order without a state', { status_id: undefined, paid: 0 }, false],
+  ] as [string, Partial<Order>, boolean][])('%s: %s', (_, fields, offered) => {
+    expect(isPayable(order(fields))).toBe(offered);
   });
 });

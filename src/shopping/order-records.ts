@@ -11,6 +11,8 @@ export const ORDERS_METHOD = 'getorders';
 export const CANCELLED_STATUS = 5;
 /** The states in which the member may still cancel. */
 const CANCELLABLE_STATUSES = [1, 2];
+/** The store's payment page; an order that names no other way of paying is paid there. */
+export const ONLINE_PAYMENT = 'online';
 
 export interface OrderLine {
   name?: string;
@@ -39,6 +41,8 @@ export interface Order {
   Coupon?: OrderCoupon | null;
   total?: NumericValue | null;
   items?: OrderLine[] | null;
+  /** How the order is paid; absent on a store that knows only its payment page. */
+  paymethod?: string | null;
   [field: string]: unknown;
 }
 
@@ -82,6 +86,17 @@ export function isCancellable(statusId: unknown): boolean {
 
 export function isPaid(order: Order): boolean {
   return toAmount(order.paid) === 1;
+}
+
+/** Every order the app places goes to the payment page, so only a named other way (cash at delivery) is not online. */
+export function paysOnline(order: Order): boolean {
+  if (!isPresent(order.paymethod)) return true;
+  return typeof order.paymethod === 'string' && order.paymethod.trim().toLowerCase() === ONLINE_PAYMENT;
+}
+
+/** An online order whose payment page was left unpaid can be paid while it is early enough to cancel. */
+export function isPayable(order: Order): boolean {
+  return isCancellable(order.status_id) && !isPaid(order) && paysOnline(order);
 }
 
 /** The details screen's totals: the tax is on the amount after the discount, as the cart and the server charge it; the final total is the server's own. */

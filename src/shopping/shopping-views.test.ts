@@ -10,6 +10,7 @@ import CartPage from './CartPage.vue';
 import OrderPage from './OrderPage.vue';
 import type { Order } from './order-records';
 import OrdersPage from './OrdersPage.vue';
+import { screens } from '../screens';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -166,6 +167,25 @@ describe('the order view', () => {
   ])('with paid %j shows "Paid": %s', async (paid, shown) => {
     const { view } = await orderView(order({ paid }));
     expect(view.find('[data-test="order-paid"]').exists()).toBe(shown);
+  });
+
+  it.each([
+    ['a new unpaid online order', true, order({ status_id: 1, paymethod: 'online' })],
+    ['the same order once paid', false, order({ status_id: 1, paid: 1, paymethod: 'online' })],
+    ['a new cash-on-delivery order', false, order({ status_id: 1, paymethod: 'cash' })],
+    ['a cancelled unpaid order', false, order({ status_id: 5 })],
+  ])('%s offers paying: %s', async (_, offered, record) => {
+    const { view } = await orderView(record);
+    expect(view.find('[data-test="order-pay"]').exists()).toBe(offered);
+  });
+
+  it('"Pay Order" opens the payment screen for this very record', async () => {
+    const record = order({ id: 12 });
+    const { w, view } = await orderView(record);
+    expect(view.find('[data-test="order-pay"]').text()).toBe('Pay Order');
+    await view.find('[data-test="order-pay"]').trigger('click');
+    await settle();
+    expect(w.pushed()).toEqual([{ screen: screens.payOrder, params: { order: record } }]);
   });
 
   it('a tapped fourth star sends the rating and lights four stars', async () => {

@@ -34,13 +34,14 @@ function rememberPasswords(body: unknown): void {
 /**
  * The built app (the test build `dist-test`, or E2E_APP_DIR) and the development store on one
  * origin and a fresh database: on a free port, or on `port` to serve another build at an origin a
- * browser has seen.
+ * browser has seen; the store reads its time from `now`, the real clock unless given.
  */
-export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist-test', port = 0): Promise<RunningApp> {
+export async function startApp(appDir = process.env.E2E_APP_DIR ?? 'dist-test', port = 0, now?: () => number): Promise<RunningApp> {
   const server = buildServer({
     dbFile: ':memory:',
     dev: true,
     appDir: resolve(appDir),
+    now,
     // The code alone and as sent ("vo-123456"): a screen might log either.
     print: (line) => {
       for (const [text, digits] of line.matchAll(/vo-(\d{6})/g)) {
