@@ -47,11 +47,19 @@ export function entitlementsWithAppLinks(entitlements: string, host: string): st
   if (entitlements.includes(`<key>${ASSOCIATED_DOMAINS}</key>`)) throw new Error(`${IOS_ENTITLEMENTS} declares ${ASSOCIATED_DOMAINS} itself`);
   const end = entitlements.lastIndexOf('</dict>');
   if (end === -1) throw new Error(`${IOS_ENTITLEMENTS} holds no dictionary`);
-  const added = [`\t<!-- ${GENERATED_HEADER} -->`, `\t<key>${ASSOCIATED_DOMAINS}</key>`, '\t<array>', `\t\t<string>applinks:${host}</string>`, '\t</array>', ''];
+  const added = [
+    `\t<!-- ${GENERATED_HEADER} -->`,
+    `\t<key>${ASSOCIATED_DOMAINS}</key>`,
+    '\t<array>',
+    `\t\t<string>applinks:${host}</string>`,
+    '\t</array>',
+    '',
+  ];
   return entitlements.slice(0, end) + added.join('\n') + entitlements.slice(end);
 }
 
 export function writeNativeAppLinks(root: string, host: string, platform: 'android' | 'ios'): void {
   if (platform === 'android') writeGeneratedFile(root, ANDROID_APP_LINKS_MANIFEST, host ? androidAppLinksManifest(host) : undefined);
-  else writeGeneratedFile(root, IOS_APP_LINKS_ENTITLEMENTS, host ? entitlementsWithAppLinks(readFileSync(join(root, IOS_ENTITLEMENTS), 'utf8'), host) : undefined);
+  else
+    writeGeneratedFile(root, IOS_APP_LINKS_ENTITLEMENTS, host ? entitlementsWithAppLinks(readFileSync(join(root, IOS_ENTITLEMENTS), 'utf8'), host) : undefined);
 }

@@ -8,12 +8,20 @@ const OTHER = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D
 describe('the app-link settings of a build', () => {
   it.each([
     ['nothing set', {}, { host: '', androidCertFingerprints: [], appleTeamId: '', appId: 'com.velmora.shop' }],
-    ['blanks only', { VITE_APP_LINK_HOST: ' ', VITE_ANDROID_CERT_SHA256: ' , ', VITE_APPLE_TEAM_ID: '\t' }, { host: '', androidCertFingerprints: [], appleTeamId: '' }],
+    [
+      'blanks only',
+      { VITE_APP_LINK_HOST: ' ', VITE_ANDROID_CERT_SHA256: ' , ', VITE_APPLE_TEAM_ID: '\t' },
+      { host: '', androidCertFingerprints: [], appleTeamId: '' },
+    ],
     ['a host in capitals, with blanks around', { VITE_APP_LINK_HOST: ' Shop.Velmora.Example\n' }, { host: 'shop.velmora.example' }],
     ['a host with hyphens and digits', { VITE_APP_LINK_HOST: 'm-2.velmora-shop.sa' }, { host: 'm-2.velmora-shop.sa' }],
     ['one fingerprint as keytool prints it', { VITE_ANDROID_CERT_SHA256: KEYTOOL }, { androidCertFingerprints: [KEYTOOL] }],
     ['one fingerprint as apksigner prints it', { VITE_ANDROID_CERT_SHA256: APKSIGNER }, { androidCertFingerprints: [KEYTOOL] }],
-    ['the upload and the Play signing key, comma-separated', { VITE_ANDROID_CERT_SHA256: ` ${KEYTOOL} ,${OTHER.toLowerCase()}` }, { androidCertFingerprints: [KEYTOOL, OTHER] }],
+    [
+      'the upload and the Play signing key, comma-separated',
+      { VITE_ANDROID_CERT_SHA256: ` ${KEYTOOL} ,${OTHER.toLowerCase()}` },
+      { androidCertFingerprints: [KEYTOOL, OTHER] },
+    ],
     ['a team id in lower case', { VITE_APPLE_TEAM_ID: ' a1b2c3d4e5 ' }, { appleTeamId: 'A1B2C3D4E5' }],
     ['the package id of the build', { VITE_PACKAGE_ID: 'sa.velmora.store' }, { appId: 'sa.velmora.store' }],
   ])('from %s', (_case, settings, expected) => {

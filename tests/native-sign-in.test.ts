@@ -121,7 +121,8 @@ describe('the app links of the native projects', () => {
     vi.unstubAllEnvs();
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
-  const ENTITLEMENTS = '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n\t<key>aps-environment</key>\n\t<string>development</string>\n</dict>\n</plist>\n';
+  const ENTITLEMENTS =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n\t<key>aps-environment</key>\n\t<string>development</string>\n</dict>\n</plist>\n';
   /** A project folder with the committed entitlements, as the sync finds it. */
   const project = (entitlements = ENTITLEMENTS): string => {
     const root = mkdtempSync(join(tmpdir(), 'velmora-app-links-'));
@@ -157,7 +158,11 @@ describe('the app links of the native projects', () => {
   });
 
   it.each([
-    ['already declare associated domains', ENTITLEMENTS.replace('</dict>', '\t<key>com.apple.developer.associated-domains</key>\n\t<array/>\n</dict>'), 'declares'],
+    [
+      'already declare associated domains',
+      ENTITLEMENTS.replace('</dict>', '\t<key>com.apple.developer.associated-domains</key>\n\t<array/>\n</dict>'),
+      'declares',
+    ],
     ['hold no dictionary', '<plist version="1.0"/>\n', 'no dictionary'],
   ])('refuse committed entitlements that %s', (_case, entitlements, message) => {
     expect(() => sync(project(entitlements), 'shop.velmora.example')).toThrow(message);
