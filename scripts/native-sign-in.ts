@@ -1,13 +1,16 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { appLinksFrom } from '../build/app-links';
 import { buildSettings } from '../build/settings';
 import { facebookConfigured, socialLoginIdsFrom, type SocialLoginIds } from '../src/platform/social-login';
+import { GENERATED_HEADER, writeGeneratedFile } from './generated-file';
+import { signedEntitlements, writeNativeAppLinks } from './native-app-links';
 
 /**
- * The sign-in ids the native projects need, written at every `cap sync` (the app's
- * `capacitor:sync:before` hook) from the build settings the web build reads, into git-ignored
- * files: the ids of a release stay out of the repository, and an unset id is an empty value.
+ * The sign-in ids and the app-link host the native projects need, written at every `cap sync`
+ * (the app's `capacitor:sync:before` hook) from the build settings the web build reads, into
+ * git-ignored files: the ids of a release stay out of the repository, and an unset id is an empty
+ * value.
  */
 
 /** What the Xcode project's Info.plist reads as build variables, through its base configuration. */
@@ -53,14 +56,21 @@ export function nativeSignInSettings(ids: SocialLoginIds): NativeSignInSettings 
   };
 }
 
-const HEADER = 'Written by scripts/native-sign-in.ts at each `cap sync` from the build settings; not committed.';
-
-export function xcconfigText(settings: NativeSignInSettings): string {
-  return [`// ${HEADER}`, ...Object.entries(settings).map(([name, value]) => `${name} = ${value}`), ''].join('\n');
+/** Everything the native projects take from the build settings. */
+export interface NativeSettings {
+  signIn: NativeSignInSettings;
+  /** The store's web host whose links the app opens; empty for none. */
+  appLinkHost: string;
 }
 
-export function propertiesText(settings: NativeSignInSettings): string {
-  return [`# ${HEADER}`, ...ANDROID_KEYS.map((name) => `${name}=${settings[name]}`), ''].join('\n');
+export function xcconfigText({ signIn, appLinkHost }: NativeSettings): string {
+  // Set here rather than in the project, so that a build without a host signs without the associated domain.
+  const variables = { ...signIn, CODE_SIGN_ENTITLEMENTS: signedEntitlements(appLinkHost) };
+  return [`// ${GENERATED_HEADER}`, ...Object.entries(variables).map(([name, value]) => `${name} = ${value}`), ''].join('\n');
+}
+
+export function propertiesText({ signIn }: NativeSettings): string {
+  return [`# ${GENERATED_HEADER}`, ...ANDROID_KEYS.map((name) => `${name}=${signIn[name]}`), ''].join('\n');
 }
 
 /**
@@ -90,15 +100,21 @@ export function buildSignInIds(root: string, mode = 'production'): SocialLoginId
   return socialLoginIdsFrom(buildSettings(root, mode));
 }
 
+/** The native settings of the build settings as `vite build` reads them; a malformed one is refused, naming it. */
+export function buildNativeSettings(root: string, mode = 'production'): NativeSettings {
+  const settings = buildSettings(root, mode);
+  return { signIn: nativeSignInSettings(socialLoginIdsFrom(settings)), appLinkHost: appLinksFrom(settings).host };
+}
+
 type Platform = 'android' | 'ios';
 const PLATFORMS: readonly Platform[] = ['android', 'ios'];
 
-export function writeNativeSignIn(root: string, settings: NativeSignInSettings, platforms = PLATFORMS): void {
+export function writeNativeSettings(root: string, settings: NativeSettings, platforms = PLATFORMS): void {
   const files = { ios: [IOS_SETTINGS_FILE, xcconfigText(settings)], android: [ANDROID_SETTINGS_FILE, propertiesText(settings)] } as const;
   for (const platform of platforms) {
     const [path, text] = files[platform];
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), text);
+    writeGeneratedFile(root, path, text);
+    writeNativeAppLinks(root, settings.appLinkHost, platform);
   }
 }
 
@@ -108,10 +124,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
   const platforms: readonly Platform[] = platform === 'android' || platform === 'ios' ? [platform] : platform === 'web' ? [] : PLATFORMS;
   try {
-    writeNativeSignIn(root, nativeSignInSettings(buildSignInIds(root)), platforms);
+    writeNativeSettings(root, buildNativeSettings(root), platforms);
   } catch (error) {
-    // A malformed id stops the sync before a project is left with it.
-    console.error(`native sign-in settings: ${(error as Error).message}`);
+    // A malformed id or host stops the sync before a project is left with it.
+    console.error(`native settings: ${(error as Error).message}`);
     process.exit(1);
   }
 }

@@ -1,5 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { AppLinks } from '../build/app-links';
+import { registerAppLinkFiles } from './app-links';
 import { openDatabase, prepareDatabase, type Db } from './db/open';
 import { registerMediaRoute } from './media';
 import { normalizeMobile } from './members';
@@ -31,6 +33,8 @@ export interface BuildOptions {
   appOrigin?: string;
   /** Ends every code SMS, so that the Android app's SMS Retriever hands it over; none unless given. */
   smsAppHash?: string;
+  /** The app links of the build, whose files the server answers; none unless given. */
+  appLinks?: AppLinks;
 }
 
 // Room for a Base64 profile picture of up to 2 MB and the JSON around it.
@@ -68,6 +72,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   registerMediaRoute(app, db);
   registerPayOrderPage(app, store);
   registerAddBalancePage(app, store);
+  registerAppLinkFiles(app, opts.appLinks);
 
   if (dev) {
     app.get('/dev/outbox', async (request) => {

@@ -19,3 +19,19 @@ describe("the SMS Retriever's app hash setting", () => {
     expect(() => readConfig({ SMS_APP_HASH: value })).toThrow(`SMS_APP_HASH must be the 11 characters Android reports, not "${value}"`);
   });
 });
+
+describe('the app links', () => {
+  it('come from the build settings the phone builds read', () => {
+    const settings = { VITE_APP_LINK_HOST: 'shop.velmora.example', VITE_APPLE_TEAM_ID: 'A1B2C3D4E5', VITE_PACKAGE_ID: 'sa.velmora.store' };
+    expect(readConfig({}, settings).appLinks).toEqual({
+      host: 'shop.velmora.example',
+      androidCertFingerprints: [],
+      appleTeamId: 'A1B2C3D4E5',
+      appId: 'sa.velmora.store',
+    });
+  });
+
+  it('refuse a malformed setting before the server starts, naming it', () => {
+    expect(() => readConfig({}, { VITE_APP_LINK_HOST: 'shop.velmora.example:8100' })).toThrow('VITE_APP_LINK_HOST is not a bare host name');
+  });
+});

@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { appLinksFrom, type AppLinks } from '../build/app-links';
+import { buildSettings } from '../build/settings';
 
 export interface ServerConfig {
   port: number;
@@ -10,13 +12,16 @@ export interface ServerConfig {
   appOrigin?: string;
   /** The Android app's 11-character hash, which Google's SMS Retriever looks for in a code SMS. */
   smsAppHash: string;
+  /** The app links of the phone builds, read from the same build settings as theirs. */
+  appLinks: AppLinks;
 }
 
 const SMS_APP_HASH = /^[A-Za-z0-9+/]{11}$/;
 
 const repoPath = (relative: string) => fileURLToPath(new URL(`../${relative}`, import.meta.url));
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/** The server's own settings from `env`, and the app links from the build settings as the phone builds read them. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env, settings: Record<string, string> = buildSettings(repoPath(''))): ServerConfig {
   const port = Number(env.PORT ?? 8100);
   const smsAppHash = env.SMS_APP_HASH?.trim() ?? '';
   if (smsAppHash && !SMS_APP_HASH.test(smsAppHash)) throw new Error(`SMS_APP_HASH must be the 11 characters Android reports, not "${env.SMS_APP_HASH}"`);
@@ -30,5 +35,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: env.APP_DIR || repoPath('dist'),
     appOrigin: env.APP_ORIGIN || undefined,
     smsAppHash,
+    appLinks: appLinksFrom(settings),
   };
 }

@@ -8,6 +8,7 @@ const app = buildServer({
   appDir: config.appDir,
   appOrigin: config.appOrigin,
   smsAppHash: config.smsAppHash,
+  appLinks: config.appLinks,
   // Only what needs attention: the address below is the one line a start prints.
   logger: { level: 'warn' },
 });

@@ -1,13 +1,22 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { appleAppSiteAssociation, appLinksFrom, assetLinks } from '../build/app-links';
 import { buildSettings } from '../build/settings';
 import { packageIdFrom, SHIPPED_PACKAGE_ID } from '../src/core/app-config';
 import { socialLoginIdsFrom } from '../src/platform/social-login';
-import { ANDROID_SETTINGS_FILE, buildSignInIds, IOS_SETTINGS_FILE, nativeSignInSettings, readSettingsFile, writeNativeSignIn } from '../scripts/native-sign-in';
+import { ANDROID_APP_LINKS_MANIFEST, IOS_ENTITLEMENTS, signedEntitlements } from '../scripts/native-app-links';
+import {
+  ANDROID_SETTINGS_FILE,
+  buildNativeSettings,
+  IOS_SETTINGS_FILE,
+  nativeSignInSettings,
+  readSettingsFile,
+  writeNativeSettings,
+} from '../scripts/native-sign-in';
 
 // Checks the native projects as `npm run phone:sync` leaves them: a plugin, permission or web build
 // missing there is missing on every phone, and no browser test would notice.
@@ -43,6 +52,7 @@ const APP_GRADLE = read('android/app/build.gradle');
 const SWIFT_PACKAGE = read('ios/App/CapApp-SPM/Package.swift');
 const inSwiftPackage = (name: string): boolean => SWIFT_PACKAGE.includes(`path: "../../../node_modules/${name}")`);
 const INFO_PLIST = 'ios/App/App/Info.plist';
+const APS_ENVIRONMENT = /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/;
 const plistString = (plist: string, key: string): string | undefined => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 
 /** The names under which a Cordova plugin's native classes are found, per platform, from its plugin.xml. */
@@ -136,9 +146,10 @@ describe('the permissions', () => {
 
   it('iOS may receive push notifications and wakes the app for them', () => {
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>remote-notification<\/string>[\s\S]*?<\/array>/);
-    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/);
-    const signedWith = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map((match) => match[1]);
-    expect(signedWith).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    // The project leaves the entitlements to its generated base configuration, which it would override.
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toContain('CODE_SIGN_ENTITLEMENTS');
+    const signedWith = readSettingsFile(join(root, IOS_SETTINGS_FILE)).CODE_SIGN_ENTITLEMENTS;
+    expect(read(join('ios/App', signedWith))).toMatch(APS_ENVIRONMENT);
   });
 
   it.each([
@@ -285,19 +296,19 @@ describe('the sign-in configuration', () => {
   const sample = (() => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-native-sign-in-'));
     temps.push(dir);
-    writeNativeSignIn(
-      dir,
-      nativeSignInSettings({ facebookAppId: '4242', facebookClientToken: 'c0ffee', googleIosClientId: SAMPLE_GOOGLE, googleWebClientId: '' }),
-    );
+    writeNativeSettings(dir, {
+      signIn: nativeSignInSettings({ facebookAppId: '4242', facebookClientToken: 'c0ffee', googleIosClientId: SAMPLE_GOOGLE, googleWebClientId: '' }),
+      appLinkHost: '',
+    });
     return { ios: readSettingsFile(join(dir, IOS_SETTINGS_FILE)), android: readSettingsFile(join(dir, ANDROID_SETTINGS_FILE)) };
   })();
   const synced = { ios: readSettingsFile(join(root, IOS_SETTINGS_FILE)), android: readSettingsFile(join(root, ANDROID_SETTINGS_FILE)) };
 
   it('is written by the sync, from the build settings the web build read', () => {
     expect(PROJECT.scripts['capacitor:sync:before']).toBe('tsx scripts/native-sign-in.ts');
-    const expected = nativeSignInSettings(buildSignInIds(root));
-    expect(synced.ios).toEqual(expected);
-    expect(synced.android).toEqual({ FACEBOOK_APP_ID: expected.FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN: expected.FACEBOOK_CLIENT_TOKEN });
+    const expected = buildNativeSettings(root);
+    expect(synced.ios).toEqual({ ...expected.signIn, CODE_SIGN_ENTITLEMENTS: signedEntitlements(expected.appLinkHost) });
+    expect(synced.android).toEqual({ FACEBOOK_APP_ID: expected.signIn.FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN: expected.signIn.FACEBOOK_CLIENT_TOKEN });
     // Within the same sync as the configuration it copied, not left from an earlier one.
     for (const [platform, path] of [
       ['ios', IOS_SETTINGS_FILE],
@@ -411,5 +422,100 @@ describe('the sign-in configuration', () => {
     expect(join('android', /rootProject\.file\('([^']+)'\)/.exec(APP_GRADLE)?.[1] ?? '')).toBe(ANDROID_SETTINGS_FILE);
     expect(APP_GRADLE).toMatch(/buildFeatures \{[^}]*resValues = true/);
     expect(MANIFEST).toMatch(/<queries>[\s\S]*<provider android:authorities="com\.facebook\.katana\.provider\.PlatformProvider" \/>[\s\S]*<\/queries>/);
+  });
+});
+
+describe('the app links', () => {
+  const temps: string[] = [];
+  afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const HOST = 'shop.velmora.example';
+  /** The files a sync writes for a build with the given host, apart from the synced projects, beside the committed entitlements. */
+  const generated = (appLinkHost: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-native-app-links-'));
+    temps.push(dir);
+    mkdirSync(join(dir, 'ios/App/App'), { recursive: true });
+    copyFileSync(join(root, IOS_ENTITLEMENTS), join(dir, IOS_ENTITLEMENTS));
+    writeNativeSettings(dir, { signIn: nativeSignInSettings(socialLoginIdsFrom({})), appLinkHost });
+    const overlay = join(dir, ANDROID_APP_LINKS_MANIFEST);
+    const signedWith = join(dir, 'ios/App', readSettingsFile(join(dir, IOS_SETTINGS_FILE)).CODE_SIGN_ENTITLEMENTS);
+    return { overlay: existsSync(overlay) ? readFileSync(overlay, 'utf8') : undefined, entitlements: readFileSync(signedWith, 'utf8') };
+  };
+  const withHost = generated(HOST);
+  const withoutHost = generated('');
+
+  /** The activities of a manifest by name, each with its intent filters: the filter's own tag, and the tags inside it. */
+  const activities = (manifest: string) =>
+    new Map(
+      [...manifest.matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)].map(([, attributes, body]) => [
+        /android:name="([^"]+)"/.exec(attributes)?.[1],
+        [...body.matchAll(/(<intent-filter\b[^>]*>)([\s\S]*?)<\/intent-filter>/g)].map(([, tag, inside]) => ({
+          tag,
+          inside: [...inside.matchAll(/<\w[^>]*\/>/g)].map((match) => match[0].replace(/\s+/g, ' ')),
+        })),
+      ]),
+    );
+  const mainActivity = [...activities(MANIFEST)].find(([, filters]) => filters.some((filter) => filter.inside.some((tag) => tag.includes('LAUNCHER'))))?.[0];
+  const associatedDomains = (entitlements: string) =>
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(entitlements)?.[1].match(/(?<=<string>)[^<]*(?=<\/string>)/g);
+
+  it('Android merges the generated manifest into every build type', () => {
+    const overlays = [...APP_GRADLE.matchAll(/^\s*(\w+)\.manifest\.srcFile '([^']+)'$/gm)].map(([, buildType, path]) => [buildType, join('android/app', path)]);
+    // Gradle's own debug type, and each one the build declares.
+    const declared = /^ {4}buildTypes \{\n([\s\S]*?)^ {4}\}$/m.exec(APP_GRADLE)?.[1] ?? '';
+    const buildTypes = ['debug', ...[...declared.matchAll(/^ {8}(\w+) \{$/gm)].map((match) => match[1])];
+    expect(buildTypes).toContain('release');
+    expect(overlays).toEqual(buildTypes.map((buildType) => [buildType, ANDROID_APP_LINKS_MANIFEST]));
+  });
+
+  it("Android, with a host, opens the host's https links in the main activity once the host confirms it", () => {
+    expect(mainActivity).toBe('.MainActivity');
+    const filters = activities(withHost.overlay ?? '').get(mainActivity);
+    expect(filters).toEqual([
+      {
+        tag: '<intent-filter android:autoVerify="true">',
+        inside: [
+          '<action android:name="android.intent.action.VIEW" />',
+          '<category android:name="android.intent.category.DEFAULT" />',
+          '<category android:name="android.intent.category.BROWSABLE" />',
+          '<data android:scheme="https" />',
+          `<data android:host="${HOST}" />`,
+        ],
+      },
+    ]);
+  });
+
+  it('Android, without a host, declares no link at all', () => {
+    expect(withoutHost.overlay).toBeUndefined();
+    const filters = [...activities(MANIFEST).values()].flat();
+    expect(filters.length).toBeGreaterThan(0);
+    for (const filter of filters) {
+      expect(filter.tag).not.toContain('autoVerify');
+      expect(filter.inside).not.toContain('<action android:name="android.intent.action.VIEW" />');
+    }
+  });
+
+  it.each([
+    ['with a host', withHost.entitlements, [`applinks:${HOST}`]],
+    ['without a host', withoutHost.entitlements, undefined],
+  ])('iOS, %s, is signed with the push capability and the matching associated domains', (_case, entitlements, domains) => {
+    expect(entitlements).toMatch(APS_ENVIRONMENT);
+    expect(associatedDomains(entitlements) ?? undefined).toEqual(domains);
+  });
+
+  it('are synced as the build settings name them', () => {
+    const host = buildNativeSettings(root).appLinkHost;
+    expect(existsSync(join(root, ANDROID_APP_LINKS_MANIFEST))).toBe(host !== '');
+    if (host) expect(read(ANDROID_APP_LINKS_MANIFEST)).toContain(`<data android:host="${host}" />`);
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE)).CODE_SIGN_ENTITLEMENTS).toBe(signedEntitlements(host));
+  });
+
+  it("the host's files name the apps these projects build", () => {
+    const links = { ...appLinksFrom(buildSettings(root)), host: HOST, androidCertFingerprints: ['00'], appleTeamId: 'A1B2C3D4E5' };
+    const [statement] = assetLinks(links) as { target: { package_name: string } }[];
+    expect(statement.target.package_name).toBe((JSON.parse(read(ANDROID_SYNCED_CONFIG)) as { appId: string }).appId);
+    const association = appleAppSiteAssociation(links) as { applinks: { details: { appIDs: string[] }[] } };
+    const bundleIds = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((match) => match[1]);
+    expect(bundleIds).toHaveLength(2);
+    for (const bundleId of bundleIds) expect(association.applinks.details[0].appIDs).toEqual([`A1B2C3D4E5.${bundleId}`]);
   });
 });

@@ -1,15 +1,17 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { socialLoginIdsFrom } from '../src/platform/social-login';
+import { ANDROID_APP_LINKS_MANIFEST, IOS_APP_LINKS_ENTITLEMENTS, IOS_ENTITLEMENTS } from '../scripts/native-app-links';
 import {
   ANDROID_SETTINGS_FILE,
+  buildNativeSettings,
   buildSignInIds,
   IOS_SETTINGS_FILE,
   nativeSignInSettings,
   readSettingsFile,
-  writeNativeSignIn,
+  writeNativeSettings,
   type NativeSignInSettings,
 } from '../scripts/native-sign-in';
 
@@ -80,20 +82,23 @@ describe('the written files', () => {
 
   const SAMPLE = nativeSignInSettings({ facebookAppId: '42', facebookClientToken: 'f00d', googleIosClientId: IOS_ID, googleWebClientId: '' });
 
+  /** The entitlements the sync would sign with when no host is set. */
+  const PUSH_ONLY = { CODE_SIGN_ENTITLEMENTS: 'App/App.entitlements' };
+
   it('give each platform its values, and only the platforms asked for', () => {
     const root = tempDir();
-    writeNativeSignIn(root, SAMPLE, ['ios']);
-    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE))).toEqual(SAMPLE);
+    writeNativeSettings(root, { signIn: SAMPLE, appLinkHost: '' }, ['ios']);
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE))).toEqual({ ...SAMPLE, ...PUSH_ONLY });
     expect(() => readFileSync(join(root, ANDROID_SETTINGS_FILE))).toThrow();
 
-    writeNativeSignIn(root, SAMPLE, ['android']);
+    writeNativeSettings(root, { signIn: SAMPLE, appLinkHost: '' }, ['android']);
     expect(readSettingsFile(join(root, ANDROID_SETTINGS_FILE))).toEqual({ FACEBOOK_APP_ID: '42', FACEBOOK_CLIENT_TOKEN: 'f00d' });
   });
 
   it('write an unset id as an empty value, which Xcode and Gradle read as empty', () => {
     const root = tempDir();
-    writeNativeSignIn(root, NONE);
-    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE))).toEqual(NONE);
+    writeNativeSettings(root, { signIn: NONE, appLinkHost: '' });
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE))).toEqual({ ...NONE, ...PUSH_ONLY });
     expect(readSettingsFile(join(root, ANDROID_SETTINGS_FILE))).toEqual({ FACEBOOK_APP_ID: '', FACEBOOK_CLIENT_TOKEN: '' });
   });
 
@@ -107,5 +112,68 @@ describe('the written files', () => {
     expect(buildSignInIds(root)).toMatchObject({ facebookAppId: '222', facebookClientToken: 'abc', googleIosClientId: IOS_ID });
     vi.stubEnv('VITE_FACEBOOK_APP_ID', '333');
     expect(buildSignInIds(root).facebookAppId).toBe('333');
+  });
+});
+
+describe('the app links of the native projects', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  const ENTITLEMENTS =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n\t<key>aps-environment</key>\n\t<string>development</string>\n</dict>\n</plist>\n';
+  /** A project folder with the committed entitlements, as the sync finds it. */
+  const project = (entitlements = ENTITLEMENTS): string => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-app-links-'));
+    dirs.push(root);
+    mkdirSync(join(root, 'ios/App/App'), { recursive: true });
+    writeFileSync(join(root, IOS_ENTITLEMENTS), entitlements);
+    return root;
+  };
+  const sync = (root: string, appLinkHost: string) => writeNativeSettings(root, { signIn: NONE, appLinkHost });
+  const read = (root: string, path: string) => readFileSync(join(root, path), 'utf8');
+
+  it('with a host, give Android a verified https filter for it and sign iOS with it as an associated domain', () => {
+    const root = project();
+    sync(root, 'shop.velmora.example');
+    const manifest = read(root, ANDROID_APP_LINKS_MANIFEST);
+    expect(manifest).toContain('<intent-filter android:autoVerify="true">');
+    expect(manifest).toContain('<data android:host="shop.velmora.example" />');
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE)).CODE_SIGN_ENTITLEMENTS).toBe('App/app-links.entitlements');
+    const entitlements = read(root, IOS_APP_LINKS_ENTITLEMENTS);
+    expect(entitlements).toMatch(
+      /<key>aps-environment<\/key>\s*<string>development<\/string>[\s\S]*<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:shop\.velmora\.example<\/string>\s*<\/array>\s*<\/dict>\s*<\/plist>\s*$/,
+    );
+  });
+
+  it('without a host, declare none and take away the files an earlier sync wrote with one', () => {
+    const root = project();
+    sync(root, 'shop.velmora.example');
+    sync(root, '');
+    expect(existsSync(join(root, ANDROID_APP_LINKS_MANIFEST))).toBe(false);
+    expect(existsSync(join(root, IOS_APP_LINKS_ENTITLEMENTS))).toBe(false);
+    expect(readSettingsFile(join(root, IOS_SETTINGS_FILE)).CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements');
+    expect(read(root, IOS_ENTITLEMENTS)).toBe(ENTITLEMENTS);
+  });
+
+  it.each([
+    [
+      'already declare associated domains',
+      ENTITLEMENTS.replace('</dict>', '\t<key>com.apple.developer.associated-domains</key>\n\t<array/>\n</dict>'),
+      'declares',
+    ],
+    ['hold no dictionary', '<plist version="1.0"/>\n', 'no dictionary'],
+  ])('refuse committed entitlements that %s', (_case, entitlements, message) => {
+    expect(() => sync(project(entitlements), 'shop.velmora.example')).toThrow(message);
+  });
+
+  it('read the host as the web build does, and refuse a malformed one by its setting', () => {
+    const root = project();
+    writeFileSync(join(root, '.env'), 'VITE_APP_LINK_HOST=env.velmora.example\n');
+    vi.stubEnv('VITE_APP_LINK_HOST', undefined);
+    expect(buildNativeSettings(root).appLinkHost).toBe('env.velmora.example');
+    vi.stubEnv('VITE_APP_LINK_HOST', 'https://shop.velmora.example/');
+    expect(() => buildNativeSettings(root)).toThrow('VITE_APP_LINK_HOST');
   });
 });
