@@ -9,7 +9,9 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import AppRoot from './core/AppRoot.vue';
-import { addressInApp, followAddresses, linkAddress, openAddress } from './core/address-routes';
+import { addressInApp, followAddresses, openAddress } from './core/address-routes';
+import { linkAddress, notificationAddress } from './core/addresses';
+import { NOTIFICATION_EVENT } from './device/notification-service';
 import { Common } from './core/common';
 import { createCoreServices } from './core/core-services';
 import { TokenVault } from './core/session';
@@ -93,10 +95,9 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
           navigation.attach(element);
           const back = () => pressBackButton(async () => void (await closeOverlayOrGoBack(ionicOverlays, navigation, core.ui)));
           followAddresses(vo, element, back, startAddress);
-          facilities.app.onLinkOpened((url) => {
-            const address = linkAddress(url);
-            if (address !== undefined) openAddress(vo, address);
-          });
+          const openNamed = (address: string | undefined) => address !== undefined && openAddress(vo, address);
+          facilities.app.onLinkOpened((url) => openNamed(linkAddress(url)));
+          vo.events.subscribe(NOTIFICATION_EVENT, (data) => openNamed(notificationAddress(data)));
         },
         detachNav: () => navigation.detach(),
       }),

@@ -6,7 +6,9 @@ import { TEXT_LIMITS } from '../../src/core/text-limits';
 
 const getsettings = publicMethod({ controller: 'api', name: 'getsettings' }, object({}), (_p, ctx) => {
   const rows = ctx.store.db.prepare('SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[];
-  return { data: Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown])) };
+  const settings = Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]));
+  // The development store serves the app itself: its own origin is where the app's pages are.
+  return { data: { web_origin: `${ctx.origin}/`, ...settings } };
 });
 
 const getslider = publicMethod({ controller: 'api', name: 'getslider' }, object({}), (_p, ctx) => {

@@ -1,4 +1,5 @@
 import { isRecord } from '../core/api';
+import { itemLink } from '../core/addresses';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { SocialApp } from '../platform/share';
@@ -225,7 +226,7 @@ export class HomePage extends ReactiveScreen {
   }
 
   shareItem(item: Item): void {
-    this.vo.sharing.shareItem(item);
+    this.vo.sharing.shareItem(item, undefined, itemLink(this.vo.shopSettings.web_origin, item));
   }
 
   addToCart(item: Item): void {

@@ -1,4 +1,5 @@
 import { isRecord } from '../core/api';
+import { itemLink } from '../core/addresses';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { NavigationStack, ScreenParams } from '../platform/navigation';
@@ -174,11 +175,11 @@ export class ItemPage extends ReactiveScreen {
   }
 
   shareItem(channel?: SocialApp): void {
-    this.vo.sharing.shareItem(this.item, channel);
+    this.vo.sharing.shareItem(this.item, channel, itemLink(this.vo.shopSettings.web_origin, this.item));
   }
 
   shareRecord(record: Item): void {
-    this.vo.sharing.shareItem(record);
+    this.vo.sharing.shareItem(record, undefined, itemLink(this.vo.shopSettings.web_origin, record));
   }
 
   addRecordToCart(record: Item): void {

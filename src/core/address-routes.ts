@@ -55,16 +55,6 @@ export function addressInApp(url: string, base: string): string | undefined {
   return decodeURI(page.pathname.slice(root.pathname.length)) + page.search;
 }
 
-/** The address an incoming link names on the store's web host, whose root the app's pages start at. */
-export function linkAddress(url: string): string | undefined {
-  try {
-    const link = new URL(url);
-    return decodeURI(link.pathname.replace(/^\/+/, '')) + link.search;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Gives every screen its address in the browser's history, the browser's Back and Forward their
  * meaning, and opens the address the app was started at once its first screen is on show.
@@ -79,3 +69,4 @@ export function followAddresses(vo: Common, stack: HistoryStack, back: () => Pro
   }
   return syncHistory(stack, { placeOf: placeOfTop, back, reopen: (screen, params) => reopenScreen(vo, screen, params) }, win);
 }
+

@@ -117,6 +117,7 @@ export function addressOf(name: ScreenName, params: ScreenParams = {}): string |
 /** The paths of every address, in the router's form: a subject's id is `:id`. */
 export const ADDRESS_PATHS: readonly string[] = [
   ...Object.values(FIXED).filter((address) => address !== ''),
+  'categories',
   'results',
   ...['item', 'categories', 'category', 'brand', 'order'].map((kind) => `${kind}/:id`),
   'order/:id/pay',
@@ -134,6 +135,7 @@ export function placesAt(address: string): Place[] | undefined {
   const fixed = FIXED_BY_ADDRESS.get(path);
   if (fixed === 'home') return [];
   if (fixed) return [{ screen: fixed, params: {} }];
+  if (path === 'categories') return [{ screen: 'categories', params: {} }];
   if (path === 'results') {
     const query = new URLSearchParams(queryPart);
     const params: ScreenParams = {};
@@ -168,4 +170,32 @@ const RELATIVE_BASE = '<base href="./" />';
 /** The app's page as served at a screen's address: its base is the app's root path. */
 export function pageAtAddress(html: string, rootPath: string): string {
   return html.replace(RELATIVE_BASE, `<base href="${rootPath}" />`);
+}
+
+/** The address an incoming link names on the store's web host, whose root the app's pages start at. */
+export function linkAddress(url: string): string | undefined {
+  try {
+    const link = new URL(url);
+    return decodeURI(link.pathname.replace(/^\/+/, '')) + link.search;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The item's own address on the store's web origin, for a shared message; empty while the store names none. */
+export function itemLink(origin: string | undefined, item: ScreenParams): string {
+  const address = addressOf('item', item);
+  return origin && address !== undefined ? new URL(address, origin).href : '';
+}
+
+/**
+ * The screen a tapped push message names: an address or a link on the store's web host as `url`,
+ * else an `item_id` or an `order_id`. None when it names no screen.
+ */
+export function notificationAddress(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { url, item_id: item, order_id: order } = data as Record<string, unknown>;
+  if (typeof url === 'string' && url.trim() !== '') return /^https?:/i.test(url) ? linkAddress(url) : url.trim().replace(/^\/+/, '');
+  const named = (kind: ScreenName, id: unknown, key: string) => (typeof id === 'number' || typeof id === 'string' ? addressOf(kind, { [key]: { id } }) : undefined);
+  return (typeof item === 'number' || typeof item === 'string' ? addressOf('item', { id: item }) : undefined) ?? named('order', order, 'order');
 }

@@ -10,7 +10,8 @@ export interface StackTop {
 /** What the browser's history needs of the toolkit's navigation stack. */
 export interface HistoryStack {
   getLength(): Promise<number>;
-  getActive(): Promise<StackTop | undefined>;
+  /** The screen at this place of the stack, 0 being the root. */
+  getByIndex(index: number): Promise<StackTop | undefined>;
   addEventListener(type: 'ionNavDidChange', listener: () => void): void;
   removeEventListener(type: 'ionNavDidChange', listener: () => void): void;
 }
@@ -70,11 +71,21 @@ export function syncHistory(stack: HistoryStack, app: HistoryApp, win: Window = 
   const depthHere = () => entryState(history.state)?.velmoraDepth ?? 1;
   const urlOf = (address: string | undefined) => (address === undefined ? undefined : new URL(address, base).href);
 
-  async function current(): Promise<{ depth: number; state: EntryState; url: string | undefined }> {
-    const [depth, top] = await Promise.all([stack.getLength(), stack.getActive()]);
-    const place = top ? app.placeOf(top) : undefined;
-    const state: EntryState = { velmoraDepth: Math.max(depth, 1), screen: place?.screen, params: plainParams(top?.params) };
-    return { depth: state.velmoraDepth, state, url: urlOf(place?.address) };
+  /** The entry of the screen at this depth of the stack, with its address. */
+  async function entryAt(depth: number): Promise<{ state: EntryState; url: string | undefined }> {
+    const view = await stack.getByIndex(depth - 1);
+    const place = view ? app.placeOf(view) : undefined;
+    return { state: { velmoraDepth: depth, screen: place?.screen, params: plainParams(view?.params) }, url: urlOf(place?.address) };
+  }
+
+  /** Writes the entry on show and one after it for each screen above, up to the stack's depth. */
+  async function writeFrom(from: number, depth: number): Promise<void> {
+    const shown = await entryAt(from);
+    history.replaceState(shown.state, '', shown.url);
+    for (let level = from + 1; level <= depth; level++) {
+      const entry = await entryAt(level);
+      history.pushState(entry.state, '', entry.url);
+    }
   }
 
   /** Goes back in history by the given count and waits for the browser to get there (or to refuse). */
@@ -91,11 +102,9 @@ export function syncHistory(stack: HistoryStack, app: HistoryApp, win: Window = 
   }
 
   async function stackChanged(): Promise<void> {
-    const { depth, state, url } = await current();
-    const here = depthHere();
-    if (depth < here) await goBack(here - depth);
-    if (depth > depthHere()) history.pushState(state, '', url);
-    else history.replaceState(state, '', url);
+    const depth = Math.max(await stack.getLength(), 1);
+    if (depth < depthHere()) await goBack(depthHere() - depth);
+    await writeFrom(Math.min(depth, depthHere()), depth);
   }
 
   async function moved(event: PopStateEvent): Promise<void> {
@@ -104,9 +113,9 @@ export function syncHistory(stack: HistoryStack, app: HistoryApp, win: Window = 
     const depth = await stack.getLength();
     if (arrived < depth) {
       await app.back();
-      // Back closed something else, or waits: the screen stays, and so does its entry.
-      const after = await current();
-      if (after.depth > depthHere()) history.pushState(after.state, '', after.url);
+      // Back closed something else, or waits: the screen stays, and so do the entries up to it.
+      const after = await stack.getLength();
+      if (after > depthHere()) await writeFrom(depthHere(), after);
     } else if (arrived > depth && entry?.screen) {
       app.reopen(entry.screen, entry.params ?? {});
     }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { fill, firstStart, isOnTop, logInFromMenu, screen, tapMenu } from './app-steps';
+import { askStore, askStoreAsMember, fill, firstStart, isOnTop, logInFromMenu, screen, tapMenu } from './app-steps';
 import { SAMPLE_MEMBER } from './app-server';
 import { storeAndBrowser } from './suite';
 
@@ -73,6 +73,8 @@ describe('addresses and the browser history', () => {
   it('a refresh keeps the item, the cart and an order on show', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
+    const item = await askStore<Record<string, unknown>>(suite.app.url, 'getitem', { id: 1 }, 'en');
+    await askStoreAsMember(suite.app.url, 'buy', { cart: { items: [{ ...item, count: 1 }] }, info: {} });
     await firstStart(page, suite.app.url, 'en');
     await logInFromMenu(page);
     await screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="tile-open"]').first().click();

@@ -97,14 +97,24 @@ export async function latestCode(baseUrl: string, mobile: string): Promise<strin
   return text;
 }
 
-/** Asks the development store directly, as the app would, in this language, and gives the data of its reply. */
-export async function askStore<T>(baseUrl: string, method: string, data: Record<string, unknown>, lang: 'ar' | 'en'): Promise<T> {
-  const response = await fetch(`${baseUrl}api/${method}`, {
+async function postToStore(url: string, data: Record<string, unknown>, lang: 'ar' | 'en', logintoken: string | null): Promise<{ data: unknown }> {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data, lang, logintoken: null }),
+    body: JSON.stringify({ data, lang, logintoken }),
   });
-  return ((await response.json()) as { data: T }).data;
+  return (await response.json()) as { data: unknown };
+}
+
+/** Asks the development store directly, as the app would, in this language, and gives the data of its reply. */
+export async function askStore<T>(baseUrl: string, method: string, data: Record<string, unknown>, lang: 'ar' | 'en'): Promise<T> {
+  return (await postToStore(`${baseUrl}api/${method}`, data, lang, null)).data as T;
+}
+
+/** Asks the development store as the sample member, in a session of the test's own. */
+export async function askStoreAsMember<T>(baseUrl: string, method: string, data: Record<string, unknown>): Promise<T> {
+  const member = (await postToStore(`${baseUrl}sysapi/login`, { ...SAMPLE_MEMBER }, 'en', null)).data as { logintoken: string };
+  return (await postToStore(`${baseUrl}api/${method}`, data, 'en', member.logintoken)).data as T;
 }
 
 /** Waits until no loader is left: one may still be leaving as the next screen puts up its own. */

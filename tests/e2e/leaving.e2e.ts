@@ -1,8 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_MEMBER } from './app-server';
 import { phonePage, watchErrors } from './browser';
-import { answer, backTo, firstStart, isOnTop, loadersGone, logInFromMenu, noticeGone, screen, tapMenu } from './app-steps';
+import { answer, askStoreAsMember, backTo, firstStart, isOnTop, loadersGone, logInFromMenu, noticeGone, screen, tapMenu } from './app-steps';
 import { holdFirst, methodOf } from './fault-routes';
 import { storeAndBrowser } from './suite';
 
@@ -14,19 +13,8 @@ const TEXTS = {
 } as const;
 type Lang = keyof typeof TEXTS;
 
-/** The sample member's orders as the store holds them, asked for in a session of the test's own. */
-async function ordersOnServer(): Promise<{ id: number }[]> {
-  const post = async (path: string, data: object, logintoken: string | null) => {
-    const response = await fetch(`${suite.app.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ data, lang: 'en', logintoken }),
-    });
-    return (await response.json()) as { data: unknown };
-  };
-  const member = (await post('sysapi/login', SAMPLE_MEMBER, null)).data as { logintoken: string };
-  return (await post('api/getorders', {}, member.logintoken)).data as { id: number }[];
-}
+/** The sample member's orders as the store holds them. */
+const ordersOnServer = () => askStoreAsMember<{ id: number }[]>(suite.app.url, 'getorders', {});
 
 async function storedCartLines(page: Page): Promise<unknown[]> {
   const text = await page.evaluate(() => localStorage.getItem('VO_CART'));
