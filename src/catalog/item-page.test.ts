@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureFailureWarnings, catalogWorld, settle, waitingControl, type CatalogWorld, type CatalogScript } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { LocalStore } from '../core/local-store';
+import { SYSTEM_TEXTS } from '../core/system-texts';
 import { CART_CHANGED_EVENT, CART_KEY, type Cart } from '../shopping/cart-service';
 import type { Item } from './catalog-records';
 import { CAROUSEL_START_DELAY_MS, ItemPage, OPENER_REMOVAL_DELAY_MS } from './item-page';
@@ -303,14 +304,31 @@ describe('rating', () => {
     expect(w.core.dialogs.loaders).toHaveLength(1);
   });
 
-  it('shows the server refusal and keeps the new stars', async () => {
+  it.each([
+    ['refuses it, as it does for a guest', { rateitem: { error: true, msg: 'Please log in first' } }, 'Please log in first', 2],
+    ['refuses the first rating of an unrated item', { rateitem: { error: true, msg: 'Please log in first' } }, 'Please log in first', undefined],
+    ['cannot be reached', { rateitem: undefined }, SYSTEM_TEXTS.en.SYS_CONNECTION_OR_API_ERROR, 2],
+  ])('puts the stars back to the rating the item had when the server %s, after its alert', async (_, rateReply, alert, own) => {
     const w = await world();
-    w.serve({ ...server({ data: { ...DATES, memberrate: 2 } }), rateitem: { error: true, msg: 'Please log in first' } });
+    w.serve({ ...server({ data: { ...DATES, memberrate: own } }), ...rateReply });
     const page = await open(w, DATES);
     page.rate(5);
-    await settle();
-    expect(w.core.dialogs.only().request.text).toBe('Please log in first');
     expect(page.item.memberrate).toBe(5);
+    await settle();
+    expect(w.core.dialogs.only().request.text).toBe(alert);
+    expect(page.item.memberrate).toBe(own);
+  });
+
+  it('leaves the stars alone when they changed again before the refusal came', async () => {
+    const w = await world();
+    const held = heldReply();
+    w.serve({ ...server({ data: { ...DATES, memberrate: 2 } }), rateitem: () => held.reply });
+    const page = await open(w, DATES);
+    page.rate(4);
+    page.item.memberrate = 3;
+    held.release(jsonReply({ error: true, msg: 'Please log in first' }));
+    await settle();
+    expect(page.item.memberrate).toBe(3);
   });
 });
 

@@ -148,12 +148,21 @@ export class ItemPage extends ReactiveScreen {
 
   /** The star control's change: it never clears the rating, so the value is always 1 to 5. */
   rate(value: number): void {
+    const before = this.item.memberrate;
     this.item.memberrate = value;
-    this.rateChanged();
+    this.rateChanged(before);
   }
 
-  rateChanged(): void {
-    this.vo.api.call('rateitem', { id: this.item.id, rate: this.item.memberrate });
+  /**
+   * Sends the new rating. A rating the server does not take (a guest's, or one lost on the way)
+   * is not the member's: the stars go back to `before`, unless another rating has come since.
+   */
+  rateChanged(before?: Item['memberrate']): void {
+    const rated = this.item;
+    const rate = rated.memberrate;
+    this.vo.api.call('rateitem', { id: rated.id, rate }, undefined, () => {
+      if (rated.memberrate === rate) rated.memberrate = before;
+    });
   }
 
   /**

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
+import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import type { Item } from './catalog-records';
@@ -87,6 +88,18 @@ describe('the item view', () => {
     await settle();
     expect(lit()).toEqual([true, true, true, true, true]);
     expect(world.sentTo('rateitem')).toEqual([{ id: 5, rate: 5, vo: 1 }]);
+  });
+
+  it('lights the tapped stars, and unlights them again when the server refuses the rating', async () => {
+    const refusal = heldReply();
+    const { view, world } = await render({ ...PLAIN, memberrate: 1 }, { rateitem: () => refusal.reply });
+    const lit = () => view.findAll('[data-test="star"]').map((star) => star.classes('lit'));
+    await view.findAll('[data-test="star"]')[3].trigger('click');
+    expect(lit()).toEqual([true, true, true, true, false]);
+    refusal.release(jsonReply({ error: true, msg: 'Please log in first' }));
+    await settle();
+    expect(world.core.dialogs.only().request.text).toBe('Please log in first');
+    expect(lit()).toEqual([true, false, false, false, false]);
   });
 });
 

@@ -30,6 +30,8 @@ const HOSTILE_ID = 71;
 const SOLD_OUT_PHONE_ID = 38;
 const CURRENCY = { ar: 'ريال', en: 'SAR' } as const;
 const OK = { ar: 'موافق', en: 'Ok' } as const;
+/** The development store's refusal of a guest's rating. */
+const PLEASE_LOG_IN_AR = 'الرجاء تسجيل الدخول أولاً';
 const STOCK = { ar: { available: 'متوفر', out: 'نفدت الكمية' }, en: { available: 'Available', out: 'Out of Stock' } } as const;
 
 interface FlashSale {
@@ -313,6 +315,27 @@ describe('the item screen in the browser', () => {
     await itemScreen(page).locator('ion-back-button').click();
     await screen(page, 'page-home').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the stars in the browser', () => {
+  it("as a guest, the refused rating is told and the stars go back to the item's own", async () => {
+    const phone = await seeded(PHONE_ID, 'ar');
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'ar');
+    await openFromHome(page, phone.name);
+    const stars = itemScreen(page).locator('[data-test="star"]');
+    const lit = () => stars.evaluateAll((found) => found.filter((star) => star.classList.contains('lit')).length);
+    expect(await lit()).toBe(0);
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/rateitem'));
+    await stars.nth(3).click();
+    expect(await (await refused).json()).toMatchObject({ error: true, msg: PLEASE_LOG_IN_AR });
+    await page.locator('ion-alert .alert-message', { hasText: PLEASE_LOG_IN_AR }).waitFor();
+    await answerDialog(page, OK.ar);
+    expect(await lit()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
