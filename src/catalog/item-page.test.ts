@@ -5,7 +5,7 @@ import { LocalStore } from '../core/local-store';
 import { SYSTEM_TEXTS } from '../core/system-texts';
 import { CART_CHANGED_EVENT, CART_KEY, type Cart } from '../shopping/cart-service';
 import type { Item } from './catalog-records';
-import { CAROUSEL_START_DELAY_MS, ItemPage, OPENER_REMOVAL_DELAY_MS } from './item-page';
+import { CART_COUNT_NOTICE_MS, CART_COUNT_TEXT, CAROUSEL_START_DELAY_MS, ItemPage, OPENER_REMOVAL_DELAY_MS } from './item-page';
 import { REFRESH_CLOSE_MS } from './pull-controls';
 import { screens } from '../screens';
 
@@ -228,6 +228,49 @@ describe('the count', () => {
   });
 });
 
+describe('the notice of what the cart holds', () => {
+  const notices = (w: CatalogWorld) => w.core.dialogs.toasts.map(({ request }) => [request.text, request.durationMs]);
+
+  it.each([
+    ['plus raises the line', 'increaseCount', {}, 4, `${CART_COUNT_TEXT} 5`],
+    ['minus lowers the line', 'decreaseCount', {}, 4, `${CART_COUNT_TEXT} 3`],
+    ['plus at the maxqty keeps the line', 'increaseCount', { maxqty: 4 }, 4, `${CART_COUNT_TEXT} 4`],
+    ['minus at the minqty keeps the line', 'decreaseCount', { minqty: 4 }, 4, `${CART_COUNT_TEXT} 4`],
+  ] as const)('in the cart, %s; the notice tells the count', async (_, step, limits, count, text) => {
+    const w = await world(cartWith({ id: 13, price: 75, count, ...limits }));
+    w.serve(server({ data: { ...DATES, ...limits } }));
+    const page = await open(w, DATES);
+    page[step]();
+    await settle();
+    expect(notices(w)).toEqual([[text, CART_COUNT_NOTICE_MS]]);
+  });
+
+  it.each([
+    ['plus on an item not in the cart', {}, 'increaseCount', 2],
+    ['minus on an item not in the cart', {}, 'decreaseCount', 2],
+    ['plus at exactly 10 in the cart', cartWith({ id: 13, price: 75, count: 10 }), 'increaseCount', 10],
+    ['minus at 1 in the cart', cartWith({ id: 13, price: 75, count: 1 }), 'decreaseCount', 1],
+  ] as const)('%s tells nothing', async (_, cart, step, count) => {
+    const w = await world(cart);
+    w.serve(server({ data: { ...DATES, minqty: count } }));
+    const page = await open(w, DATES);
+    page[step]();
+    await settle();
+    expect(w.core.dialogs.toasts).toEqual([]);
+  });
+
+  it('follows the cart through an add: the added notice, then one for each step', async () => {
+    const w = await world();
+    w.serve(server({ data: DATES }));
+    const page = await open(w, DATES);
+    page.addToCart();
+    page.increaseCount();
+    page.increaseCount();
+    await settle();
+    expect(notices(w).map(([text]) => text)).toEqual(['ITEM_ADDED_TO_CART', `${CART_COUNT_TEXT} 2`, `${CART_COUNT_TEXT} 3`]);
+  });
+});
+
 describe('adding to the cart', () => {
   it('puts the item in with its count, disables the button, and then plus and minus act on the cart line', async () => {
     const w = await world();
@@ -403,6 +446,20 @@ describe('cart:changed', () => {
     w.vo.cart.clear();
     expect(page.cart).toBe(w.vo.cart.getCart());
     expect(page.cart.items).toEqual([]);
+  });
+
+  it.each([
+    ['restored from the store', cartWith({ id: 13, price: 75, count: 2 })],
+    ['added on this screen', {}],
+  ])('takes the item out of the cart on show when its line, %s, is deleted elsewhere', async (_, stored) => {
+    const w = await world(stored);
+    w.serve(server({ data: DATES }));
+    const page = await open(w, DATES);
+    if (!page.item.isincart) page.addToCart();
+    expect(page.canAddToCart()).toBe(false);
+    w.vo.cart.deleteFromCart({ ...DATES });
+    expect(page.item.isincart).toBeFalsy();
+    expect(page.canAddToCart()).toBe(true);
   });
 
   it('stops following the cart once the screen is gone', async () => {
