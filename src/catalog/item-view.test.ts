@@ -2,12 +2,12 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogWorld, settle, type CatalogScript } from '../../tests/fakes/catalog-world';
-import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import type { Item } from './catalog-records';
 import { screens } from '../screens';
 import ItemPage from './ItemPage.vue';
+import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
