@@ -23,13 +23,17 @@ export function hueFor(seed: number): number {
   return (seed * 137) % 360;
 }
 
-/** A square product picture with the product's icon, a colour of its own and its names. */
-export function productSvg(opts: { size: number; hue: number; icon: Icon; title: string; titleAr: string; tag: string }): string {
+/**
+ * A square product picture with the product's icon, a colour of its own and its names. `ink`, a
+ * CSS colour, draws the product itself in that colour, as the picture of one colour variant.
+ */
+export function productSvg(opts: { size: number; hue: number; icon: Icon; title: string; titleAr: string; tag: string; ink?: string }): string {
   const { size, hue, icon } = opts;
+  const ink = escapeXml(opts.ink ?? `hsl(${hue},55%,35%)`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 300 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,88%)"/><stop offset="1" stop-color="hsl(${hue},60%,72%)"/></linearGradient></defs>
 <rect width="300" height="300" fill="url(#g)"/>
-<g transform="translate(150 120) scale(0.9)" fill="hsl(${hue},55%,35%)" stroke="hsl(${hue},55%,35%)">${icons[icon]}</g>
+<g transform="translate(150 120) scale(0.9)" fill="${ink}" stroke="${ink}">${icons[icon]}</g>
 <text x="150" y="238" font-family="sans-serif" font-size="17" text-anchor="middle" fill="#222" direction="rtl">${escapeXml(shorten(opts.titleAr, 30))}</text>
 <text x="150" y="262" font-family="sans-serif" font-size="15" text-anchor="middle" fill="#333">${escapeXml(shorten(opts.title, 34))}</text>
 <text x="150" y="286" font-family="monospace" font-size="12" text-anchor="middle" fill="#555">${escapeXml(opts.tag)}</text>

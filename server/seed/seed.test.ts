@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { items as seededItems } from './catalog-data';
+import { testStore } from '../test-support';
+import { colors as seededColors, items as seededItems } from './catalog-data';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -45,5 +46,26 @@ describe('database file', () => {
     expect(items.json().data).toHaveLength(seededItems.length);
     // The unconfirmed member of the first run is still there, and registering again replaces it.
     expect(twice.json().data.id).toBe(reg.json().data.id);
+  });
+});
+
+/** The colour the product itself is drawn in, on a seeded product picture. */
+async function productInk(store: ReturnType<typeof testStore>, address: string): Promise<string | undefined> {
+  const picture = await store.app.inject({ method: 'GET', url: new URL(address).pathname });
+  return /<g [^>]*fill="([^"]+)"/.exec(picture.body)?.[1];
+}
+
+describe('colour pictures', () => {
+  it("draw every item's colour in that colour, and the item's own pictures in its first colour", async () => {
+    const store = testStore();
+    const cssOf = new Map(Object.values(seededColors).map((color) => [color.en, color.css]));
+    const coloured = seededItems.flatMap((item, index) => (item.colors ? [index + 1] : []));
+    expect(coloured.length).toBeGreaterThan(3);
+    for (const id of coloured) {
+      const item = (await store.call('/api/getitem', { id })).data as { fullimage: string; image1?: string; colors: { name: string; fullimage: string }[] };
+      const inks = await Promise.all(item.colors.map((color) => productInk(store, color.fullimage)));
+      expect(inks, `item ${id}`).toEqual(item.colors.map((color) => cssOf.get(color.name)));
+      expect(await productInk(store, item.fullimage), `item ${id}`).toBe(inks[0]);
+    }
   });
 });

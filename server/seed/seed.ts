@@ -15,8 +15,6 @@ export interface SeedOptions {
 export const DEMO_MEMBER = { mobile: '966500000001', password: 'velmora123', email: 'demo@velmora.example' };
 const DEMO_BALANCE_SAR = 500;
 
-const COLOR_HUES: Record<string, number> = { black: 0, white: 45, silver: 210, gold: 45, blue: 215, green: 140, red: 0, grey: 210 };
-
 function optionalHalalas(sar: number | undefined): number | null {
   return sar === undefined ? null : halalasOf(sar);
 }
@@ -39,9 +37,20 @@ function descr(item: data.ItemData, cat: data.CategoryData, code: string, lang: 
 }
 
 /** Extra pictures vary by item so that absent, empty and "null" pictures all occur. */
+/** An item that comes in colours is pictured in its first one, so no picture shows a colour it is not sold in. */
+function inkOf(item: data.ItemData): string | undefined {
+  const first = item.colors?.[0];
+  return first === undefined ? undefined : data.colors[first].css;
+}
+
 function extraPictures(db: Db, id: number, item: data.ItemData, icon: data.CategoryData['icon'], now: number): (string | null)[] {
   const picture = (n: number) =>
-    svg(db, `item-${id}-${n}.svg`, productSvg({ size: 600, hue: hueFor(id * 7 + n), icon, title: item.en, titleAr: item.ar, tag: `${n} / 4` }), now);
+    svg(
+      db,
+      `item-${id}-${n}.svg`,
+      productSvg({ size: 600, hue: hueFor(id * 7 + n), icon, title: item.en, titleAr: item.ar, tag: `${n} / 4`, ink: inkOf(item) }),
+      now,
+    );
   switch (id % 5) {
     case 0:
       return [picture(1), picture(2), picture(3), picture(4)];
@@ -87,7 +96,7 @@ function seedCatalog(db: Db, now: number): void {
     const cat = data.categories[(catIds.get(item.cat) ?? 1) - 1];
     const code = `VL-${String(id).padStart(4, '0')}`;
     const hue = hueFor(id);
-    const picture = (size: number) => productSvg({ size, hue, icon: cat.icon, title: item.en, titleAr: item.ar, tag: code });
+    const picture = (size: number) => productSvg({ size, hue, icon: cat.icon, title: item.en, titleAr: item.ar, tag: code, ink: inkOf(item) });
     const image = svg(db, `item-${id}.svg`, picture(300), now);
     const fullimage = svg(db, `item-${id}-full.svg`, picture(600), now);
     const [image1, image2, image3, image4] = extraPictures(db, id, item, cat.icon, now);
@@ -131,8 +140,9 @@ function seedCatalog(db: Db, now: number): void {
         `color-${id}-${colorKey}-full.svg`,
         productSvg({
           size: 600,
-          hue: COLOR_HUES[colorKey] ?? hue,
+          hue,
           icon: cat.icon,
+          ink: color.css,
           title: `${item.en} (${color.en})`,
           titleAr: `${item.ar} (${color.ar})`,
           tag: code,

@@ -62,6 +62,26 @@ describe('item pictures', () => {
   it('applies the same rule to fullimage', () => {
     expect(itemPictures(item({ fullimage: 'null', image1: 'a.jpg', image2: null }))).toEqual(['a.jpg']);
   });
+
+  it.each([
+    ['no colour chosen: the general picture first', [{ name: 'Red', fullimage: 'red.jpg' }], ['full.jpg', 'a.jpg']],
+    [
+      'a chosen colour with a picture: its picture first',
+      [
+        { name: 'Red', fullimage: 'red.jpg' },
+        { name: 'Blue', fullimage: 'blue.jpg', selected: true },
+      ],
+      ['blue.jpg', 'a.jpg'],
+    ],
+    ['a chosen colour whose picture is "null": the general picture first', [{ name: 'Blue', fullimage: 'null', selected: true }], ['full.jpg', 'a.jpg']],
+    ['a chosen colour without a picture: the general picture first', [{ name: 'Blue', imageurl: 'blue-small.jpg', selected: true }], ['full.jpg', 'a.jpg']],
+  ])('%s', (_, colors, pictures) => {
+    expect(itemPictures(item({ fullimage: 'full.jpg', image1: 'a.jpg', colors }))).toEqual(pictures);
+  });
+
+  it("shows a chosen colour's picture also when the item has no general one", () => {
+    expect(itemPictures(item({ fullimage: 'null', colors: [{ name: 'Blue', fullimage: 'blue.jpg', selected: true }] }))).toEqual(['blue.jpg']);
+  });
 });
 
 describe('quantity limits', () => {

@@ -188,10 +188,19 @@ export function shownPrice(item: Item): ShownPrice {
   return isPresent(item.oldprice) ? { amount: item.price, struck: item.oldprice } : { amount: item.price };
 }
 
-/** The item screen's pictures in order, skipping the absent, the empty and the text "null". */
+function isPicture(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== NO_PICTURE_TEXT;
+}
+
+/**
+ * The item screen's pictures in order, skipping the absent, the empty and the text "null". The
+ * chosen colour's own picture, where it has one, takes the place of `fullimage`, so the shopper
+ * sees the colour they picked rather than the item's general picture.
+ */
 export function itemPictures(item: Item): string[] {
-  const pictures = [item.fullimage, item.image1, item.image2, item.image3, item.image4];
-  return pictures.filter((picture): picture is string => typeof picture === 'string' && picture !== '' && picture !== NO_PICTURE_TEXT);
+  const colorPicture = chosenColor(item)?.fullimage;
+  const pictures = [isPicture(colorPicture) ? colorPicture : item.fullimage, item.image1, item.image2, item.image3, item.image4];
+  return pictures.filter(isPicture);
 }
 
 /** The smallest count that may be ordered: a missing or zero `minqty` counts as 1. */

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureFailureWarnings, catalogWorld, settle, waitingControl, type CatalogWorld, type CatalogScript } from '../../tests/fakes/catalog-world';
 import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { LocalStore } from '../core/local-store';
+import { SYSTEM_TEXTS } from '../core/system-texts';
 import { CART_CHANGED_EVENT, CART_KEY, type Cart } from '../shopping/cart-service';
 import type { Item } from './catalog-records';
-import { CAROUSEL_START_DELAY_MS, ItemPage, OPENER_REMOVAL_DELAY_MS } from './item-page';
+import { CART_COUNT_NOTICE_MS, CART_COUNT_TEXT, CAROUSEL_START_DELAY_MS, ItemPage, OPENER_REMOVAL_DELAY_MS } from './item-page';
 import { REFRESH_CLOSE_MS } from './pull-controls';
 import { screens } from '../screens';
 
@@ -227,6 +228,49 @@ describe('the count', () => {
   });
 });
 
+describe('the notice of what the cart holds', () => {
+  const notices = (w: CatalogWorld) => w.core.dialogs.toasts.map(({ request }) => [request.text, request.durationMs]);
+
+  it.each([
+    ['plus raises the line', 'increaseCount', {}, 4, `${CART_COUNT_TEXT} 5`],
+    ['minus lowers the line', 'decreaseCount', {}, 4, `${CART_COUNT_TEXT} 3`],
+    ['plus at the maxqty keeps the line', 'increaseCount', { maxqty: 4 }, 4, `${CART_COUNT_TEXT} 4`],
+    ['minus at the minqty keeps the line', 'decreaseCount', { minqty: 4 }, 4, `${CART_COUNT_TEXT} 4`],
+  ] as const)('in the cart, %s; the notice tells the count', async (_, step, limits, count, text) => {
+    const w = await world(cartWith({ id: 13, price: 75, count, ...limits }));
+    w.serve(server({ data: { ...DATES, ...limits } }));
+    const page = await open(w, DATES);
+    page[step]();
+    await settle();
+    expect(notices(w)).toEqual([[text, CART_COUNT_NOTICE_MS]]);
+  });
+
+  it.each([
+    ['plus on an item not in the cart', {}, 'increaseCount', 2],
+    ['minus on an item not in the cart', {}, 'decreaseCount', 2],
+    ['plus at exactly 10 in the cart', cartWith({ id: 13, price: 75, count: 10 }), 'increaseCount', 10],
+    ['minus at 1 in the cart', cartWith({ id: 13, price: 75, count: 1 }), 'decreaseCount', 1],
+  ] as const)('%s tells nothing', async (_, cart, step, count) => {
+    const w = await world(cart);
+    w.serve(server({ data: { ...DATES, minqty: count } }));
+    const page = await open(w, DATES);
+    page[step]();
+    await settle();
+    expect(w.core.dialogs.toasts).toEqual([]);
+  });
+
+  it('follows the cart through an add: the added notice, then one for each step', async () => {
+    const w = await world();
+    w.serve(server({ data: DATES }));
+    const page = await open(w, DATES);
+    page.addToCart();
+    page.increaseCount();
+    page.increaseCount();
+    await settle();
+    expect(notices(w).map(([text]) => text)).toEqual(['ITEM_ADDED_TO_CART', `${CART_COUNT_TEXT} 2`, `${CART_COUNT_TEXT} 3`]);
+  });
+});
+
 describe('adding to the cart', () => {
   it('puts the item in with its count, disables the button, and then plus and minus act on the cart line', async () => {
     const w = await world();
@@ -303,14 +347,31 @@ describe('rating', () => {
     expect(w.core.dialogs.loaders).toHaveLength(1);
   });
 
-  it('shows the server refusal and keeps the new stars', async () => {
+  it.each([
+    ['refuses it, as it does for a guest', { rateitem: { error: true, msg: 'Please log in first' } }, 'Please log in first', 2],
+    ['refuses the first rating of an unrated item', { rateitem: { error: true, msg: 'Please log in first' } }, 'Please log in first', undefined],
+    ['cannot be reached', { rateitem: undefined }, SYSTEM_TEXTS.en.SYS_CONNECTION_OR_API_ERROR, 2],
+  ])('puts the stars back to the rating the item had when the server %s, after its alert', async (_, rateReply, alert, own) => {
     const w = await world();
-    w.serve({ ...server({ data: { ...DATES, memberrate: 2 } }), rateitem: { error: true, msg: 'Please log in first' } });
+    w.serve({ ...server({ data: { ...DATES, memberrate: own } }), ...rateReply });
     const page = await open(w, DATES);
     page.rate(5);
-    await settle();
-    expect(w.core.dialogs.only().request.text).toBe('Please log in first');
     expect(page.item.memberrate).toBe(5);
+    await settle();
+    expect(w.core.dialogs.only().request.text).toBe(alert);
+    expect(page.item.memberrate).toBe(own);
+  });
+
+  it('leaves the stars alone when they changed again before the refusal came', async () => {
+    const w = await world();
+    const held = heldReply();
+    w.serve({ ...server({ data: { ...DATES, memberrate: 2 } }), rateitem: () => held.reply });
+    const page = await open(w, DATES);
+    page.rate(4);
+    page.item.memberrate = 3;
+    held.release(jsonReply({ error: true, msg: 'Please log in first' }));
+    await settle();
+    expect(page.item.memberrate).toBe(3);
   });
 });
 
@@ -385,6 +446,20 @@ describe('cart:changed', () => {
     w.vo.cart.clear();
     expect(page.cart).toBe(w.vo.cart.getCart());
     expect(page.cart.items).toEqual([]);
+  });
+
+  it.each([
+    ['restored from the store', cartWith({ id: 13, price: 75, count: 2 })],
+    ['added on this screen', {}],
+  ])('takes the item out of the cart on show when its line, %s, is deleted elsewhere', async (_, stored) => {
+    const w = await world(stored);
+    w.serve(server({ data: DATES }));
+    const page = await open(w, DATES);
+    if (!page.item.isincart) page.addToCart();
+    expect(page.canAddToCart()).toBe(false);
+    w.vo.cart.deleteFromCart({ ...DATES });
+    expect(page.item.isincart).toBeFalsy();
+    expect(page.canAddToCart()).toBe(true);
   });
 
   it('stops following the cart once the screen is gone', async () => {

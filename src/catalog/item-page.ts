@@ -32,6 +32,10 @@ export const OPENER_REMOVAL_DELAY_MS = 500;
 /** Plus does nothing at exactly this count; a count above it is not stopped. */
 export const PLUS_STOP_COUNT = 10;
 export const STAR_COUNT = 5;
+/** How long the notice of what the cart holds stays after plus or minus changed the cart. */
+export const CART_COUNT_NOTICE_MS = 2000;
+/** The notice's text, followed by the count the cart now holds. */
+export const CART_COUNT_TEXT = 'QUANTITY_IN_CART';
 
 /** An item is a flash-sale item here only when the record it was opened from is one. */
 const FLASH_SALE_FIELDS = ['flashsale', 'flashsale_expiry', 'flashsale_price'] as const;
@@ -122,16 +126,24 @@ export class ItemPage extends ReactiveScreen {
   increaseCount(): void {
     const item = this.item;
     if (toAmount(item.count) === PLUS_STOP_COUNT) return;
-    if (this.vo.cart.exist(item) > 0) this.vo.cart.increaseCount(item);
-    else item.count = toAmount(item.count) + 1;
+    if (this.vo.cart.exist(item) > 0) {
+      this.vo.cart.increaseCount(item);
+      this.tellCartCount();
+    } else {
+      item.count = toAmount(item.count) + 1;
+    }
   }
 
   decreaseCount(): void {
     const item = this.item;
     const count = toAmount(item.count);
     if (count === 0 || count === 1) return;
-    if (this.vo.cart.exist(item) > 0) this.vo.cart.decreaseCount(item);
-    else item.count = count - 1;
+    if (this.vo.cart.exist(item) > 0) {
+      this.vo.cart.decreaseCount(item);
+      this.tellCartCount();
+    } else {
+      item.count = count - 1;
+    }
   }
 
   addToCart(): void {
@@ -147,12 +159,21 @@ export class ItemPage extends ReactiveScreen {
 
   /** The star control's change: it never clears the rating, so the value is always 1 to 5. */
   rate(value: number): void {
+    const before = this.item.memberrate;
     this.item.memberrate = value;
-    this.rateChanged();
+    this.rateChanged(before);
   }
 
-  rateChanged(): void {
-    this.vo.api.call('rateitem', { id: this.item.id, rate: this.item.memberrate });
+  /**
+   * Sends the new rating. A rating the server does not take (a guest's, or one lost on the way)
+   * is not the member's: the stars go back to `before`, unless another rating has come since.
+   */
+  rateChanged(before?: Item['memberrate']): void {
+    const rated = this.item;
+    const rate = rated.memberrate;
+    this.vo.api.call('rateitem', { id: rated.id, rate }, undefined, () => {
+      if (rated.memberrate === rate) rated.memberrate = before;
+    });
   }
 
   /**
@@ -229,6 +250,12 @@ export class ItemPage extends ReactiveScreen {
     return itemRecords(this.visiteditems);
   }
 
+  /** Plus and minus change the cart line without a word from the cart: the shopper is told what it now holds. */
+  private tellCartCount(): void {
+    const count = toAmount(this.vo.cart.find(this.item)?.count);
+    this.vo.lang.t(CART_COUNT_TEXT, (text) => this.vo.ui.showNotice(`${text} ${count}`, CART_COUNT_NOTICE_MS));
+  }
+
   private followCart(): void {
     if (this.following) return;
     this.following = true;
@@ -238,6 +265,8 @@ export class ItemPage extends ReactiveScreen {
         this.cart = cart as unknown as Cart;
         const line = this.vo.cart.exist(this.item) > 0 ? this.vo.cart.find(this.item) : undefined;
         if (line) this.show(line, false);
+        // Deleting a line marks only the record the cart is handed; the one on show may be another.
+        else this.item.isincart = false;
       }),
     );
   }

@@ -8,12 +8,16 @@ import { PICTURE_CACHE } from '../platform/picture-cache';
 import type { Item } from './catalog-records';
 import { screens } from '../screens';
 import ItemPage from './ItemPage.vue';
+import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 // An empty Arabic table: the app reads both at start, and a missing one is a warning.
-const TABLES = { en: { Mark: 'Mark', Model: 'Model', Code: 'Code', SAR: 'SAR' }, ar: {} };
+const TABLES = {
+  en: { Mark: 'Mark', Model: 'Model', Code: 'Code', SAR: 'SAR', 'Add to Cart': 'Add to Cart', IN_THE_CART: 'In the cart', ANY_COLOR: 'Any colour' },
+  ar: {},
+};
 const PLAIN: Item = { id: 5, name: 'Red Lentils 1 kg', price: '9', image: 'l.svg', fullimage: 'l-full.svg', image1: 'null', image2: 'l-2.svg' };
 
 async function render(reply: Item, related: Partial<CatalogScript> = {}, stored: Record<string, unknown> = {}, opened: Item = PLAIN) {
@@ -60,6 +64,33 @@ describe('the item view', () => {
     expect(outlined()).toEqual([true, false, false]);
   });
 
+  it('names every chip: the first one "Any colour", each colour by its name', async () => {
+    const { view } = await render({ ...PLAIN, colors: [{ name: 'Red' }, { name: 'Green' }] });
+    expect(view.findAll('[data-test="color-choose"]').map((chip) => chip.text())).toEqual(['Any colour', 'Red', 'Green']);
+  });
+
+  it('shows a chosen colour\'s own picture first in the carousel, and the item\'s again for "Any colour"', async () => {
+    const colors = [{ name: 'Red', fullimage: 'red-full.svg' }, { name: 'Green' }];
+    const { view, world } = await render({ ...PLAIN, colors });
+    const firstSlide = async (picture: string) => {
+      await settle();
+      world.pictures.answer(picture, `shown:${picture}`);
+      await settle();
+      return view.find('[data-test="item-picture-slide"] img').attributes('src');
+    };
+    const chips = () => view.findAll('[data-test="color-choose"]');
+    expect(await firstSlide('l-full.svg')).toBe('shown:l-full.svg');
+    await chips()[1].trigger('click');
+    expect(await firstSlide('red-full.svg')).toBe('shown:red-full.svg');
+    expect(view.findAll('[data-test="item-picture-slide"]')).toHaveLength(2);
+    // Green has no picture of its own: the item's stands.
+    await chips()[2].trigger('click');
+    expect(await firstSlide('l-full.svg')).toBe('shown:l-full.svg');
+    await chips()[1].trigger('click');
+    await chips()[0].trigger('click');
+    expect(await firstSlide('l-full.svg')).toBe('shown:l-full.svg');
+  });
+
   it('shows only the strip that has items, after the first frame', async () => {
     const { view, stripsBeforeFirstFrame } = await render(PLAIN, { getvisiteditems: { data: [{ id: 8, name: 'Freekeh', price: 21 }] } });
     expect(stripsBeforeFirstFrame).toBe(0);
@@ -67,14 +98,23 @@ describe('the item view', () => {
     expect(view.find('[data-test="visited-strip"]').text()).toContain('Freekeh');
   });
 
-  it('disables "Add to Cart" once the item is in the cart', async () => {
+  it('disables "Add to Cart" once the item is in the cart, and then says so on the button', async () => {
     const { view } = await render(PLAIN);
     const button = () => view.find('[data-test="item-add-to-cart"]');
     // The toolkit's button takes `disabled` as a property of the element.
     const disabled = () => (button().element as HTMLIonButtonElement).disabled;
-    expect(disabled()).toBe(false);
+    expect([disabled(), button().text()]).toEqual([false, 'Add to Cart']);
     await button().trigger('click');
-    expect(disabled()).toBe(true);
+    expect([disabled(), button().text()]).toEqual([true, 'In the cart']);
+  });
+
+  it('says "In the cart" on a button opened for an item the cart holds, and "Add to Cart" once it is taken out', async () => {
+    const { view, world } = await render(PLAIN, {}, { VO_CART: { items: [{ ...PLAIN, count: 2 }], total: 18 } });
+    const button = () => view.find('[data-test="item-add-to-cart"]');
+    expect(button().text()).toBe('In the cart');
+    world.vo.cart.deleteFromCart(world.vo.cart.find(PLAIN)!);
+    await settle();
+    expect(button().text()).toBe('Add to Cart');
   });
 
   it('shows a rating sent as a text, ignores a tap on the star on show, and sends a new one', async () => {
@@ -88,6 +128,18 @@ describe('the item view', () => {
     await settle();
     expect(lit()).toEqual([true, true, true, true, true]);
     expect(world.sentTo('rateitem')).toEqual([{ id: 5, rate: 5, vo: 1 }]);
+  });
+
+  it('lights the tapped stars, and unlights them again when the server refuses the rating', async () => {
+    const refusal = heldReply();
+    const { view, world } = await render({ ...PLAIN, memberrate: 1 }, { rateitem: () => refusal.reply });
+    const lit = () => view.findAll('[data-test="star"]').map((star) => star.classes('lit'));
+    await view.findAll('[data-test="star"]')[3].trigger('click');
+    expect(lit()).toEqual([true, true, true, true, false]);
+    refusal.release(jsonReply({ error: true, msg: 'Please log in first' }));
+    await settle();
+    expect(world.core.dialogs.only().request.text).toBe('Please log in first');
+    expect(lit()).toEqual([true, false, false, false, false]);
   });
 });
 

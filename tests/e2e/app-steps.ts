@@ -122,9 +122,9 @@ export async function loadersGone(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout });
 }
 
-/** Waits until the notice (toast) on screen has gone. */
+/** Waits until every notice (toast) on screen has gone; one replaced by a newer is still leaving for a moment. */
 export async function noticeGone(page: Page, timeoutMs = 10_000): Promise<void> {
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: timeoutMs });
+  await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: timeoutMs });
 }
 
 /** Waits until no loader is up and every transition (screens, overlays entering) has ended. */

@@ -351,6 +351,9 @@ const ITEM: ScreenPlan = {
 };
 
 let stars = 0;
+let starsBefore: (string | null)[] = [];
+const ratingStars = (page: Page) => item(page).locator('[data-test="item-rating"] [data-test="star"]');
+const checkedStars = (page: Page) => ratingStars(page).evaluateAll((found) => found.map((star) => star.getAttribute('aria-checked')));
 const ITEM_RATING: ScreenPlan = {
   screen: 'item rating',
   prepare: async (page) => {
@@ -364,18 +367,14 @@ const ITEM_RATING: ScreenPlan = {
       kinds: ['timedout', 'empty-body', 'json-text', 'server-error'],
       act: async (page) => {
         stars = (stars % 5) + 1;
-        await item(page)
-          .locator('[data-test="item-rating"] [data-test="star"]')
+        starsBefore = await checkedStars(page);
+        await ratingStars(page)
           .nth(stars - 1)
           .click();
       },
+      // A rating the store did not take is not kept: the stars show the item's own again.
       after: async (page) => {
-        expect(
-          await item(page)
-            .locator('[data-test="item-rating"] [data-test="star"]')
-            .nth(stars - 1)
-            .getAttribute('aria-checked'),
-        ).toBe('true');
+        expect(await checkedStars(page)).toEqual(starsBefore);
       },
     },
   ],

@@ -3,10 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { answerDialog, askStore, backTo, firstStart, moneyText, noticeGone, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
+import { colors as SEEDED_COLOURS } from '../../server/seed/catalog-data';
 
 const suite = storeAndBrowser();
 
 const COLOUR_LABEL = { ar: 'اللون', en: 'Colour' } as const;
+/** The first colour chip, which stands for no colour chosen. */
+const ANY_COLOUR = { ar: 'أي لون', en: 'Any colour' } as const;
+const ADD_TO_CART = { ar: 'أضف إلى السلة', en: 'Add to Cart' } as const;
+const IN_THE_CART = { ar: 'في السلة', en: 'In the cart' } as const;
+const QUANTITY_IN_CART = { ar: 'الكمية في السلة:', en: 'Quantity in the cart:' } as const;
+const YES = { ar: 'نعم', en: 'Yes' } as const;
 
 interface SeededItem {
   id: number;
@@ -29,6 +36,8 @@ const HOSTILE_ID = 71;
 /** A seeded phone with no unit in stock, shown among the home screen's smartphones. */
 const SOLD_OUT_PHONE_ID = 38;
 const OK = { ar: 'موافق', en: 'Ok' } as const;
+/** The development store's refusal of a guest's rating. */
+const PLEASE_LOG_IN_AR = 'الرجاء تسجيل الدخول أولاً';
 const STOCK = { ar: { available: 'متوفر', out: 'نفدت الكمية' }, en: { available: 'Available', out: 'Out of Stock' } } as const;
 
 interface FlashSale {
@@ -312,6 +321,141 @@ describe('the item screen in the browser', () => {
     await itemScreen(page).locator('ion-back-button').click();
     await screen(page, 'page-home').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The CSS colour the development store draws a seeded colour in, by its name in the language. */
+function seededColourCss(name: string, code: 'ar' | 'en'): string {
+  const colour = Object.values(SEEDED_COLOURS).find((entry) => entry[code] === name);
+  if (!colour) throw new Error(`no seeded colour named ${name}`);
+  return colour.css;
+}
+
+/**
+ * How far the product on the carousel's first picture is from this CSS colour (#rrggbb), as the sum
+ * of the channels' differences. Seeded product pictures draw the product, in one colour, over the
+ * middle of their upper half.
+ */
+function firstPictureOff(item: Locator, css: string): Promise<number> {
+  const wanted = [1, 3, 5].map((start) => parseInt(css.slice(start, start + 2), 16));
+  return item
+    .locator('[data-test="item-picture-slide"] img')
+    .first()
+    .evaluate(async (picture: HTMLImageElement, [red, green, blue]) => {
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 300;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(picture, 0, 0, 300, 300);
+      const pixel = context.getImageData(150, 120, 1, 1).data;
+      return Math.abs(pixel[0] - red) + Math.abs(pixel[1] - green) + Math.abs(pixel[2] - blue);
+    }, wanted);
+}
+
+/** Drawing a picture may shift a channel by a step or two; another colour is far more. */
+const SAME_COLOUR = 8;
+
+describe('the colours in the browser', () => {
+  it.each(['ar', 'en'] as const)('in %s: each chip names its colour, and choosing one shows its own picture first', async (code) => {
+    const phone = await seeded(PHONE_ID, code);
+    const names = (phone.colors ?? []).map((colour) => colour.name);
+    expect(names.length).toBeGreaterThan(1);
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    await openFromHome(page, phone.name);
+    const item = itemScreen(page);
+    const chips = item.locator('[data-test="color-choose"]');
+    await chips.first().waitFor();
+    expect((await chips.allTextContents()).map((text) => text.trim())).toEqual([ANY_COLOUR[code], ...names]);
+    const slides = await item.locator('[data-test="item-picture-slide"]').count();
+
+    // Each colour's picture comes first, drawn in that colour; the item's other pictures stay.
+    for (const name of names) {
+      await chips.filter({ hasText: name }).click();
+      await expect.poll(() => firstPictureOff(item, seededColourCss(name, code))).toBeLessThanOrEqual(SAME_COLOUR);
+      expect(await item.locator('[data-test="item-picture-slide"]').count()).toBe(slides);
+    }
+    await page.screenshot({ path: `test-results/item-colour-${code}.png` });
+    // "Any colour" brings back the item's own picture, which shows its first colour.
+    await chips.first().click();
+    await expect.poll(() => firstPictureOff(item, seededColourCss(names[0], code))).toBeLessThanOrEqual(SAME_COLOUR);
+    await expect.poll(() => item.locator('[data-test="color-none"].chosen').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the add button and the count in the browser', () => {
+  it.each(['ar', 'en'] as const)('in %s: the button says the item is in the cart, and plus and minus tell what the cart holds', async (code) => {
+    const phone = await seeded(PHONE_ID, code);
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    // Put in from its home tile, so the item screen shows its own copy of the record, not the cart's line.
+    const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: phone.name });
+    await tile.locator('[data-test="tile-cart"]').click();
+    await expect.poll(async () => (await storedCart(page).catch(() => ({ items: [] }))).items.length).toBe(1);
+    await page.locator('ion-toast').waitFor();
+    await noticeGone(page);
+    await openFromHome(page, phone.name);
+    const item = itemScreen(page);
+    const button = item.locator('[data-test="item-add-to-cart"]');
+    const shown = async () => [(await button.textContent())?.trim(), (await button.getAttribute('aria-disabled')) === 'true'];
+    await expect.poll(shown).toEqual([IN_THE_CART[code], true]);
+
+    // Deleted on the cart screen, the item can be put in again.
+    await item.locator('[data-test="item-cart"]').click();
+    const cart = screen(page, 'page-cart');
+    await cart.locator('[data-test="cart-line"]').waitFor();
+    await cart.locator('[data-test="cart-line-delete"]').click();
+    await answerDialog(page, YES[code]);
+    await cart.locator('[data-test="cart-empty"]').waitFor();
+    await backTo(page, 'page-item');
+    await expect.poll(shown).toEqual([ADD_TO_CART[code], false]);
+
+    // Then plus and minus change the cart line, and say what it holds.
+    await button.click();
+    await expect.poll(shown).toEqual([IN_THE_CART[code], true]);
+    await page.locator('ion-toast').waitFor();
+    // The notice before may still be leaving while the newest comes in.
+    const noticeText = () =>
+      page
+        .locator('ion-toast')
+        .last()
+        .evaluate((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim());
+    await item.locator('[data-test="count-plus"]').click();
+    await expect.poll(noticeText).toBe(`${QUANTITY_IN_CART[code]} 2`);
+    expect((await storedCart(page)).items[0].count).toBe(2);
+    await page.screenshot({ path: `test-results/item-in-cart-${code}.png` });
+    await item.locator('[data-test="count-minus"]').click();
+    await expect.poll(noticeText).toBe(`${QUANTITY_IN_CART[code]} 1`);
+    expect((await storedCart(page)).items[0].count).toBe(1);
+    await noticeGone(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the stars in the browser', () => {
+  it("as a guest, the refused rating is told and the stars go back to the item's own", async () => {
+    const phone = await seeded(PHONE_ID, 'ar');
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'ar');
+    await openFromHome(page, phone.name);
+    const stars = itemScreen(page).locator('[data-test="star"]');
+    const lit = () => stars.evaluateAll((found) => found.filter((star) => star.classList.contains('lit')).length);
+    expect(await lit()).toBe(0);
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/rateitem'));
+    await stars.nth(3).click();
+    expect(await (await refused).json()).toMatchObject({ error: true, msg: PLEASE_LOG_IN_AR });
+    await page.locator('ion-alert .alert-message', { hasText: PLEASE_LOG_IN_AR }).waitFor();
+    await answerDialog(page, OK.ar);
+    expect(await lit()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
