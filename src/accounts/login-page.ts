@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { ApiResponse } from '../core/api';
 import type { LoginSettings } from '../core/app-settings';
 import type { Common } from '../core/common';
+import { openAddress } from '../core/address-routes';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { accountDevices, type AccountDevices } from './account-devices';
 import { goBackOne, goHome, MEMBER_LOGIN_EVENT, memberOf, SYSAPI, textOf } from './account-routes';
@@ -12,6 +13,8 @@ import type { SocialUser } from './register-page';
 export interface LoginParams {
   /** After a login, go back to the screen below instead of home. */
   closeafter?: boolean;
+  /** An address to open once logged in. */
+  next?: string;
   [param: string]: unknown;
 }
 
@@ -169,6 +172,8 @@ export class LoginPage extends ReactiveScreen {
     this.vo.events.publish(MEMBER_LOGIN_EVENT);
     if (this.params.closeafter) goBackOne(this.vo);
     else goHome(this.vo);
+    // Sent here by a member's address: it opens once logged in.
+    if (typeof this.params.next === 'string') openAddress(this.vo, this.params.next);
   }
 
   /** An account that exists but waits for its SMS code is stored, so the confirmation requests carry its token. */

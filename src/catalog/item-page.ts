@@ -1,4 +1,4 @@
-import { isRecord } from '../core/api';
+import { isRecord, type ApiResponse } from '../core/api';
 import { itemLink } from '../core/addresses';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
@@ -9,6 +9,7 @@ import {
   chosenColor,
   itemColors,
   isFlashSale,
+  isPresent,
   isSoldOut,
   itemPictures,
   minQuantity,
@@ -63,6 +64,8 @@ export class ItemPage extends ReactiveScreen {
   carouselPlaying = false;
   /** The picture open full screen, if any. */
   viewerPicture: string | undefined = undefined;
+  /** The store's word that the item opened by its address is not in the shop; the screen offers the way home. */
+  missing: string | undefined = undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private following = false;
 
@@ -89,8 +92,9 @@ export class ItemPage extends ReactiveScreen {
     const { api } = this.vo;
     // Bound into a holder first: a reply without a record must not replace the item on show.
     const fetched: { data?: unknown } = {};
-    const arrived = () => {
+    const arrived = (reply: ApiResponse) => {
       if (isRecord(fetched.data)) this.show(fetched.data as Item);
+      else if (reply.error && !isPresent(this.item.name)) this.missing = typeof reply.msg === 'string' ? reply.msg : '';
       this.item_came();
     };
     api.content(fetched, 'data', 'getitem', { id: this.item.id, dollar: this.item.dollar }, arrived, arrived, undefined, {
@@ -193,6 +197,10 @@ export class ItemPage extends ReactiveScreen {
 
   goToCart(): void {
     this.vo.ui.push(screens.cart);
+  }
+
+  goHome(): void {
+    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
   }
 
   shareItem(channel?: SocialApp): void {

@@ -130,6 +130,16 @@ describe.each([
     expect(fixture.core.ui.loaderRound).toBe(round);
   });
 
+  it('above the first screen, goes back past a loader already on its way out instead of taking the press for it', async () => {
+    const fixture = await started(options);
+    const stack = fixture.core.navigation.stack!;
+    await stack.push(Item);
+    fixture.core.dialogs.showLoader({ text: 'leaving' });
+    await pressBack(fixture);
+    expect(stack.entries.map((e) => e.screen)).toEqual([Home]);
+    expect(fixture.device.overlays.closed).toEqual([]);
+  });
+
   it('goes back one screen when the stack can, and asks nothing', async () => {
     const fixture = await started(options);
     const stack = fixture.core.navigation.stack!;

@@ -24,7 +24,8 @@ export async function closeOverlayOrGoBack(overlays: OverlayLookup, navigation: 
     if (!(await overlays.closeTop({ loaders: false }))) await stack?.pop();
     return true;
   }
-  if (await overlays.closeTop()) return true;
+  // Above the first screen, a loader not held is one already on its way out: Back is for what lies below it.
+  if (await overlays.closeTop({ loaders: !canGoBack })) return true;
   if (stack && canGoBack) {
     await stack.pop();
     return true;

@@ -141,4 +141,12 @@ describe('the browser history beside the screens', () => {
     await settle();
     expect([tab.at, tab.urls()]).toEqual([2, ['', '', 'item/3']]);
   });
+
+  it('keeps no secret of a screen in the history, which the browser writes to disk', async () => {
+    const { stack } = fixture();
+    stack.screens.push({ component: 'register/confirm', params: { logininfo: { id: 4, logintoken: 'secret-token', fullname: 'Sara' }, password: 'x' } });
+    stack.changed();
+    await settle();
+    expect(tab.entries[1].state).toEqual({ velmoraDepth: 2, screen: 'register/confirm', params: { logininfo: { id: 4, fullname: 'Sara' } } });
+  });
 });

@@ -42,11 +42,14 @@ function entryState(value: unknown): EntryState | undefined {
   return typeof depth === 'number' && depth >= 1 ? (value as EntryState) : undefined;
 }
 
-/** Parameters as history can keep them: plain data, without the screens' reactive wrappers. */
+/** Fields that hold a secret: a browser keeps its history on disk, so none goes there. */
+const SECRET_FIELD = /token|password/i;
+
+/** Parameters as history can keep them: plain data, without the screens' reactive wrappers or any secret. */
 function plainParams(params: ScreenParams | undefined): ScreenParams | undefined {
   if (!params) return undefined;
   try {
-    return JSON.parse(JSON.stringify(toRaw(params))) as ScreenParams;
+    return JSON.parse(JSON.stringify(toRaw(params)), (name, value: unknown) => (SECRET_FIELD.test(name) ? undefined : value)) as ScreenParams;
   } catch {
     return undefined;
   }

@@ -1,7 +1,7 @@
-import { isRecord } from '../core/api';
+import { isRecord, type ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
-import { toAmount } from '../catalog/catalog-records';
+import { sameIdLoosely, toAmount } from '../catalog/catalog-records';
 import type { ScreenParams } from '../platform/navigation';
 import type { TotalsRow } from './amounts';
 import { VAT_RATE } from './amounts';
@@ -30,6 +30,10 @@ export interface OrderParams extends ScreenParams {
 export class OrderPage extends ReactiveScreen {
   order: Order;
   readonly tax = VAT_RATE;
+  /** The member's orders came without the one opened by its address: the screen says so and offers the way home. */
+  missing = false;
+  /** The member's orders as the store sent them, when this order was opened by its id. */
+  listed: unknown = undefined;
 
   constructor(
     private readonly vo: Common,
@@ -40,6 +44,21 @@ export class OrderPage extends ReactiveScreen {
     this.order = isRecord(params.order) ? params.order : { id: '' };
     // The list opened after a cancellation brings the state text the server now gives.
     this.keep(vo.events.subscribe(ORDERS_LOADED_EVENT, (newer) => takeNewerRecord(this.order, orderRecords(newer))));
+    // Known by its id alone (opened at its address): the record comes with the member's orders.
+    if (this.order.status_id === undefined) this.fetchRecord();
+  }
+
+  private fetchRecord(): void {
+    const found = (reply: ApiResponse) => {
+      const records = orderRecords(reply.data);
+      takeNewerRecord(this.order, records);
+      this.missing = !records.some((record) => sameIdLoosely(record.id, this.order.id));
+    };
+    this.vo.api.content(this, 'listed', ORDERS_METHOD, undefined, undefined, found, undefined, { useCache: false });
+  }
+
+  goHome(): void {
+    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
   }
 
   lines(): OrderLine[] {

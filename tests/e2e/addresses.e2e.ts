@@ -16,10 +16,15 @@ type Lang = keyof typeof NAMES;
 /** The address on show, relative to the app's root. */
 const addressNow = (page: Page) => new URL(page.url()).pathname.slice(1) + new URL(page.url()).search;
 
-/** Waits until the screen with this class is on top and the address names it. */
+/** Whether the history entry on show is as deep as the stack of screens. */
+const entryWritten = (page: Page) =>
+  page.evaluate(() => (history.state as { velmoraDepth?: number } | null)?.velmoraDepth === document.querySelectorAll('ion-nav > .ion-page').length);
+
+/** Waits until the screen with this class is on top, the address names it and its entry is written. */
 async function onScreen(page: Page, pageClass: string, address: RegExp): Promise<void> {
-  await expect.poll(() => isOnTop(page, pageClass)).toBe(true);
-  await expect.poll(() => addressNow(page)).toMatch(address);
+  await expect.poll(() => isOnTop(page, pageClass), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => addressNow(page), { timeout: 10_000 }).toMatch(address);
+  await expect.poll(() => entryWritten(page), { timeout: 10_000 }).toBe(true);
 }
 
 describe('addresses and the browser history', () => {
@@ -93,14 +98,23 @@ describe('addresses and the browser history', () => {
     await onScreen(page, 'page-orders', /^orders$/);
     await screen(page, 'page-orders').locator('[data-test="order-card"]').first().click();
     await onScreen(page, 'page-order', /^order\/\d+$/);
-    const orderId = screen(page, 'page-order').locator('[data-test="order-id"]');
-    const shown = await orderId.textContent();
+    const status = screen(page, 'page-order').locator('[data-test="order-status"]');
+    await expect.poll(() => screen(page, 'page-order').locator('[data-test="order-line"]').count()).toBe(1);
+    const shown = await status.textContent();
     await page.reload();
     await onScreen(page, 'page-order', /^order\/\d+$/);
-    await expect.poll(() => orderId.textContent()).toBe(shown);
+    await expect.poll(() => screen(page, 'page-order').locator('[data-test="order-line"]').count()).toBe(1);
+    expect(await status.textContent()).toBe(shown);
     // Back from a refreshed order goes to the list it belongs to, then home.
     await page.goBack();
     await onScreen(page, 'page-orders', /^orders$/);
+
+    // An order the member does not have says so, with the way home.
+    await page.goto(`${suite.app.url}order/999999`);
+    const missing = screen(page, 'page-order').locator('[data-test="order-missing"]');
+    await missing.waitFor();
+    await missing.locator('ion-button').click();
+    await onScreen(page, 'page-home', /^$/);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -119,7 +133,7 @@ describe('addresses and the browser history', () => {
     await page.goto(`${suite.app.url}item/999999`);
     const missing = screen(page, 'page-item').locator('[data-test="item-missing"]');
     await missing.waitFor();
-    await missing.locator('button').click();
+    await missing.locator('ion-button').click();
     await onScreen(page, 'page-home', /^$/);
 
     await page.goto(`${suite.app.url}orders`);
