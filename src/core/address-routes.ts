@@ -59,7 +59,13 @@ export function addressInApp(url: string, base: string): string | undefined {
  * Gives every screen its address in the browser's history, the browser's Back and Forward their
  * meaning, and opens the address the app was started at once its first screen is on show.
  */
-export function followAddresses(vo: Common, stack: HistoryStack, back: () => Promise<void>, startAddress: string | undefined, win: Window = window): () => void {
+export function followAddresses(
+  vo: Common,
+  stack: HistoryStack,
+  back: () => Promise<void>,
+  startAddress: string | undefined,
+  win: Window = window,
+): () => void {
   if (startAddress) {
     const firstShown = () => {
       stack.removeEventListener('ionNavDidChange', firstShown);
@@ -69,4 +75,3 @@ export function followAddresses(vo: Common, stack: HistoryStack, back: () => Pro
   }
   return syncHistory(stack, { placeOf: placeOfTop, back, reopen: (screen, params) => reopenScreen(vo, screen, params) }, win);
 }
-

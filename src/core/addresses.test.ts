@@ -55,8 +55,20 @@ describe('the address table', () => {
     ['item/27', [{ screen: 'item', params: { id: 27 } }]],
     ['/item/27/', [{ screen: 'item', params: { id: 27 } }]],
     ['item/ab-1', [{ screen: 'item', params: { id: 'ab-1' } }]],
-    ['order/5', [{ screen: 'orders', params: {} }, { screen: 'order', params: { order: { id: 5 } } }]],
-    ['order/5/pay', [{ screen: 'orders', params: {} }, { screen: 'payOrder', params: { order: { id: 5 } } }]],
+    [
+      'order/5',
+      [
+        { screen: 'orders', params: {} },
+        { screen: 'order', params: { order: { id: 5 } } },
+      ],
+    ],
+    [
+      'order/5/pay',
+      [
+        { screen: 'orders', params: {} },
+        { screen: 'payOrder', params: { order: { id: 5 } } },
+      ],
+    ],
     ['results?s=tea&brand_id=2&unknown=1', [{ screen: 'results', params: { s: 'tea', brand_id: 2 } }]],
     ['?utm_source=mail', []],
   ])('opens %j as the screens above home', (address, places) => {

@@ -160,7 +160,10 @@ export function placesAt(address: string): Place[] | undefined {
     case 'brand':
       return [{ screen: 'items', params: { brand: { id } } }];
     default:
-      return [{ screen: 'orders', params: {} }, { screen: pay ? 'payOrder' : 'order', params: { order: { id } } }];
+      return [
+        { screen: 'orders', params: {} },
+        { screen: pay ? 'payOrder' : 'order', params: { order: { id } } },
+      ];
   }
 }
 
@@ -196,6 +199,7 @@ export function notificationAddress(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { url, item_id: item, order_id: order } = data as Record<string, unknown>;
   if (typeof url === 'string' && url.trim() !== '') return /^https?:/i.test(url) ? linkAddress(url) : url.trim().replace(/^\/+/, '');
-  const named = (kind: ScreenName, id: unknown, key: string) => (typeof id === 'number' || typeof id === 'string' ? addressOf(kind, { [key]: { id } }) : undefined);
+  const named = (kind: ScreenName, id: unknown, key: string) =>
+    typeof id === 'number' || typeof id === 'string' ? addressOf(kind, { [key]: { id } }) : undefined;
   return (typeof item === 'number' || typeof item === 'string' ? addressOf('item', { id: item }) : undefined) ?? named('order', order, 'order');
 }

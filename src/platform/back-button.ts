@@ -30,9 +30,16 @@ export function ionicBackButton(doc: Document = document): BackButtonRegistry {
  */
 export async function pressBackButton(last: BackHandler, doc: Document = document): Promise<void> {
   const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-  doc.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }));
+  doc.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
+    }),
+  );
   const runNext = async (): Promise<void> => {
-    const chosen = handlers.reduce<(typeof handlers)[number] | undefined>((best, entry) => (!best || entry.priority >= best.priority ? entry : best), undefined);
+    const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
+      (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
+      undefined,
+    );
     if (!chosen) return last();
     handlers.splice(handlers.indexOf(chosen), 1);
     let handedOn: Promise<void> | undefined;

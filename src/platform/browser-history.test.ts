@@ -132,10 +132,17 @@ describe('the browser history beside the screens', () => {
 
   it("starts from one entry even when the tab's history holds a deeper one from before a refresh", async () => {
     tab = new FakeTab();
-    tab.entries = [{ state: { velmoraDepth: 1 }, url: BASE }, { state: { velmoraDepth: 2 }, url: `${BASE}item/3` }];
+    tab.entries = [
+      { state: { velmoraDepth: 1 }, url: BASE },
+      { state: { velmoraDepth: 2 }, url: `${BASE}item/3` },
+    ];
     tab.at = 1;
     const stack = new FakeStack();
-    syncHistory(stack, { placeOf: (top) => ({ screen: 'x', address: String(top.component) }), back: async () => undefined, reopen: () => undefined }, tab as unknown as Window);
+    syncHistory(
+      stack,
+      { placeOf: (top) => ({ screen: 'x', address: String(top.component) }), back: async () => undefined, reopen: () => undefined },
+      tab as unknown as Window,
+    );
     stack.changed();
     stack.push('item/3');
     await settle();
