@@ -191,3 +191,33 @@ describe('serving the built app', () => {
     expect(api.headers.vary).toBeUndefined();
   });
 });
+
+describe("the app's addresses", () => {
+  function appWithPage(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-addresses-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><base href="./" /><script src="./first-paint.js"></script></head>');
+    return dir;
+  }
+
+  it.each(['/item/27', '/category/4', '/categories', '/results?s=tea&brand_id=2', '/order/5/pay', '/cart', '/register/confirm'])(
+    'answers %s with the app page, its base at the root, checked before every use',
+    async (url) => {
+      const { app } = testStore({ appDir: appWithPage() });
+      const reply = await app.inject({ method: 'GET', url });
+      expect([reply.statusCode, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-cache']);
+      expect(reply.body).toBe('<!doctype html><head><base href="/" /><script src="./first-paint.js"></script></head>');
+    },
+  );
+
+  it.each(['/item/a%20b', '/order/5/cancel', '/cart/1', '/item'])('knows no screen at %s', async (url) => {
+    const { app } = testStore({ appDir: appWithPage() });
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+
+  it('leaves the store protocol its own answers', async () => {
+    const { app } = testStore({ appDir: appWithPage() });
+    const reply = await app.inject({ method: 'POST', url: '/api/getitem', payload: { data: { id: 1 }, lang: 'en' } });
+    expect(reply.json()).toMatchObject({ error: false, data: { id: 1 } });
+  });
+});

@@ -35,6 +35,16 @@ describe('opening an address', () => {
     expect(opened()).toEqual(places);
   });
 
+  it.each([
+    ['the same item, whole, as a refresh finds it kept', { screen: 'item', params: { id: 27, name: 'Tea', dollar: 'x' } }, { id: 27, name: 'Tea', dollar: 'x' }],
+    ['another item: the address wins', { screen: 'item', params: { id: 28, name: 'Milk' } }, { id: 27 }],
+    ['another screen', { screen: 'cart', params: {} }, { id: 27 }],
+  ])('opens an item with what the tab kept of it: %s', async (_, kept, params) => {
+    openAddress(fixture.vo, 'item/27', kept);
+    await settle();
+    expect(opened()).toEqual([{ screen: screens.item, params }]);
+  });
+
   it("opens a member's order above the list it belongs to", async () => {
     logIn();
     openAddress(fixture.vo, 'order/5');

@@ -1,8 +1,8 @@
 import HomePage from '../catalog/HomePage.vue';
-import { syncHistory, type HistoryStack, type StackTop } from '../platform/browser-history';
+import { keptScreen, syncHistory, type HistoryStack, type StackTop } from '../platform/browser-history';
 import type { Screen, ScreenParams } from '../platform/navigation';
 import { screens } from '../screens';
-import { addressOf, MEMBER_SCREENS, placesAt, type ScreenName } from './addresses';
+import { addressOf, MEMBER_SCREENS, placesAt, type Place, type ScreenName } from './addresses';
 import type { Common } from './common';
 
 const SCREENS: Record<ScreenName, Screen> = { home: HomePage, ...screens };
@@ -25,8 +25,8 @@ export function placeOfTop(top: StackTop): { screen: ScreenName; address: string
  * incoming app link does. A guest is sent to the login screen first, which opens the address once
  * logged in; an address the app does not know says so and stays where it is.
  */
-export function openAddress(vo: Common, address: string): void {
-  const places = placesAt(address);
+export function openAddress(vo: Common, address: string, kept?: { screen: string; params: ScreenParams }): void {
+  const places = withKeptScreen(placesAt(address), address, kept);
   const stack = vo.navigation.active();
   if (!stack) return;
   if (!places) {
@@ -38,6 +38,17 @@ export function openAddress(vo: Common, address: string): void {
     return;
   }
   void places.reduce((opened, place) => opened.then(() => stack.push(screenNamed(place.screen), place.params)), Promise.resolve());
+}
+
+/**
+ * A refresh finds the screen's own parameters in the tab's history: the screen on top opens with
+ * them (a whole item, with the fields its cached reply is kept under) rather than its id alone.
+ */
+function withKeptScreen(places: Place[] | undefined, address: string, kept: { screen: string; params: ScreenParams } | undefined): Place[] | undefined {
+  const top = places?.at(-1);
+  if (!places || !top || !kept || kept.screen !== top.screen) return places;
+  if (addressOf(top.screen, kept.params) !== address.replace(/^\/+|\/+$/g, '')) return places;
+  return [...places.slice(0, -1), { screen: top.screen, params: kept.params }];
 }
 
 /** Opens one screen again with the parameters it had, as the browser's Forward does. */
@@ -66,10 +77,12 @@ export function followAddresses(
   startAddress: string | undefined,
   win: Window = window,
 ): () => void {
+  // Read before the history is taken over: a refreshed tab still holds what its screen showed.
+  const kept = keptScreen(win.history.state);
   if (startAddress) {
     const firstShown = () => {
       stack.removeEventListener('ionNavDidChange', firstShown);
-      openAddress(vo, startAddress);
+      openAddress(vo, startAddress, kept);
     };
     stack.addEventListener('ionNavDidChange', firstShown);
   }

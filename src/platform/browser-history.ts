@@ -45,6 +45,12 @@ function entryState(value: unknown): EntryState | undefined {
 /** Fields that hold a secret: a browser keeps its history on disk, so none goes there. */
 const SECRET_FIELD = /token|password/i;
 
+/** The screen an entry of ours showed, with its parameters: what a refresh of the tab finds in its history. */
+export function keptScreen(state: unknown): { screen: string; params: ScreenParams } | undefined {
+  const entry = entryState(state);
+  return entry?.screen ? { screen: entry.screen, params: entry.params ?? {} } : undefined;
+}
+
 /** Parameters as history can keep them: plain data, without the screens' reactive wrappers or any secret. */
 function plainParams(params: ScreenParams | undefined): ScreenParams | undefined {
   if (!params) return undefined;

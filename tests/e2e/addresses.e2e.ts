@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { askStore, askStoreAsMember, fill, firstStart, isOnTop, logInFromMenu, screen, tapMenu } from './app-steps';
+import { askStore, askStoreAsMember, chooseLanguage, fill, firstStart, isOnTop, logInFromMenu, screen, tapMenu } from './app-steps';
 import { SAMPLE_MEMBER } from './app-server';
 import { storeAndBrowser } from './suite';
 
@@ -144,6 +144,37 @@ describe('addresses and the browser history', () => {
     await onScreen(page, 'page-orders', /^orders$/);
     await screen(page, 'page-orders').locator('[data-test="order-card"]').first().waitFor();
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the item's shared message carries its address, which opens the item for a friend on a first start (ar)", async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    // A stand-in share sheet: headless Chromium has none.
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      Object.assign(window, { sharedByPage: shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data.text ?? '') });
+    });
+    await firstStart(page, suite.app.url, 'ar');
+    await screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="tile-open"]').first().click();
+    await onScreen(page, 'page-item', /^item\/\d+$/);
+    const item = screen(page, 'page-item');
+    const name = (await item.locator('[data-test="item-name"]').filter({ hasText: /\S/ }).textContent())?.trim();
+    await item.locator('[data-test="share-fab"]').click();
+    await item.locator('[data-test="share-sheet"]').click();
+    const shared = () => page.evaluate(() => (window as unknown as { sharedByPage: string[] }).sharedByPage);
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const link = /https?:\/\/\S+\/item\/\d+/.exec((await shared())[0])?.[0];
+    expect(link).toBe(`${suite.app.url}${addressNow(page)}`);
+
+    const friend = await phonePage(suite.browser);
+    await friend.goto(link!);
+    await chooseLanguage(friend, 'ar');
+    await onScreen(friend, 'page-item', /^item\/\d+$/);
+    await expect.poll(async () => (await screen(friend, 'page-item').locator('[data-test="item-name"]').textContent())?.trim()).toBe(name);
+    expect(errors).toEqual([]);
+    await friend.context().close();
     await page.context().close();
   });
 });

@@ -97,7 +97,7 @@ describe('the offline worker', () => {
     await page.context().close();
   });
 
-  it('reopens offline an item opened in the first visit', async () => {
+  it('reopens offline an item opened in the first visit, at its address and from home', async () => {
     const page = await workerPage();
     const errors = watchErrors(page);
     await firstVisit(page, suite.app.url);
@@ -107,8 +107,14 @@ describe('the offline worker', () => {
     await tile.locator('[data-test="tile-open"]').click();
     await screen(page, 'page-item').locator('[data-test="item-name"]', { hasText: name }).waitFor();
 
+    // A refresh at the item's address, once its history entry is written: the worker answers it
+    // with the kept page, which opens the item from what the entry and the kept replies hold.
+    await page.waitForFunction(() => (history.state as { screen?: string } | null)?.screen === 'item');
     await page.context().setOffline(true);
     await page.reload();
+    await screen(page, 'page-item').locator('[data-test="item-name"]', { hasText: name }).waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/item\/\d+$/);
+    await backTo(page, 'page-home');
     await home(page).locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: name }).locator('[data-test="tile-open"]').click();
     await screen(page, 'page-item').locator('[data-test="item-name"]', { hasText: name }).waitFor();
     await page.waitForTimeout(500);
@@ -224,13 +230,13 @@ describe('the offline worker', () => {
       expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
       expect(await screen(page, 'page-cart').isVisible()).toBe(true);
 
+      // Documents loaded, not the screens' own moves through the history.
       const loads: string[] = [];
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) loads.push(frame.url());
-      });
+      page.on('load', () => loads.push(page.url()));
       await page.reload();
       await page.waitForFunction((script) => document.querySelector('script[type="module"]')?.getAttribute('src') === script, builtEntryScript(newDir));
-      await home(page).locator('[data-test="product-tile"]').first().waitFor();
+      // A refresh keeps the screen: the new build opens at the cart's address.
+      await screen(page, 'page-cart').waitFor();
       await page.waitForTimeout(1000);
       // The start that found it waiting let it in and reloaded once; the new build starts with no second reload.
       expect(loads).toHaveLength(2);

@@ -16,17 +16,16 @@ declare global {
 /** What the page lets the test see of the tracker, without the app's own look-up of the queue being touched. */
 interface TrackerProbe {
   queue: unknown[][];
-  /** Whether the app has looked for the queue: screens entered before that are never reported. */
+  /** Whether the app has looked for the queue. */
   lookedUp: boolean;
   entered: number;
-  enteredSinceLookUp: number;
 }
 
 const TRACKER_HOST = 'app.velmora.local';
 
 /** A tracker queue on the page, as a host page would put it there, watched by the probe. */
 function installTrackerProbe(): void {
-  const probe: TrackerProbe = { queue: [], lookedUp: false, entered: 0, enteredSinceLookUp: 0 };
+  const probe: TrackerProbe = { queue: [], lookedUp: false, entered: 0 };
   window.trackerProbe = probe;
   Object.defineProperty(window, '_paq', {
     configurable: true,
@@ -36,22 +35,15 @@ function installTrackerProbe(): void {
     },
   });
   // Registered before the app's listener, so it hears each screen first.
-  document.addEventListener(
-    'ionViewDidEnter',
-    () => {
-      probe.entered++;
-      if (probe.lookedUp) probe.enteredSinceLookUp++;
-    },
-    true,
-  );
+  document.addEventListener('ionViewDidEnter', () => probe.entered++, true);
 }
 
-/** Waits until `screens` screens have entered and each one entered since the look-up has been reported. */
+/** Waits until `screens` screens have entered and each one has been reported, once the queue was looked for. */
 async function reportsSettled(page: Page, screens: number): Promise<void> {
   await page.waitForFunction((count) => {
     const probe = window.trackerProbe;
     if (!probe?.lookedUp || probe.entered < count) return false;
-    return probe.queue.filter((command) => command[0] === 'setCustomUrl').length === probe.enteredSinceLookUp;
+    return probe.queue.filter((command) => command[0] === 'setCustomUrl').length === probe.entered;
   }, screens);
 }
 
@@ -71,11 +63,7 @@ describe('page views', () => {
     const queue = (await page.evaluate(() => window.trackerProbe?.queue)) ?? [];
     const views = queue.flatMap((command, at) => (command[0] === 'setCustomUrl' ? [[command[1], queue[at + 1], queue[at + 2]]] : []));
     const url = (name: string) => `http://${TRACKER_HOST}/${name}`;
-    // The first home screen may finish loading before the tracker is looked for, and then goes unreported.
-    expect([
-      [url('categories'), url('home')],
-      [url('home'), url('categories'), url('home')],
-    ]).toContainEqual(views.map(([address]) => address));
+    expect(views.map(([address]) => address)).toEqual([url('home'), url('categories'), url('home')]);
     expect(views.slice(-2).map(([, title, track]) => [title, track])).toEqual([
       [['setDocumentTitle', 'Categories'], ['trackPageView']],
       [['setDocumentTitle', 'home'], ['trackPageView']],

@@ -148,7 +148,7 @@ describe('the product filter and its results in the browser', () => {
 });
 
 describe('the favourites in the browser', () => {
-  it('lists the stored favourites after a reload; an unmarked one keeps its card until the screen is opened again', async () => {
+  it('lists the stored favourites after a reload; an unmarked one keeps its card until the screen is opened again, as a refresh does', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'en');
@@ -171,9 +171,8 @@ describe('the favourites in the browser', () => {
     await expect.poll(async () => (await favorites.locator('[data-test="favorites-cart-count"]').textContent())?.trim()).toBe('1');
     await page.screenshot({ path: 'test-results/favorites-en.png' });
 
+    // A refresh keeps the screen, which is opened anew.
     await page.reload();
-    await page.locator('.page-home').waitFor();
-    await tapMenu(page, 'menu-Favorites');
     favorites = screen(page, 'page-favorites');
     await favorites.waitFor();
     await expect.poll(names).toEqual([second.name]);

@@ -185,7 +185,8 @@ describe('the payment frame', () => {
       ?.evaluate(() => window.parent.postMessage({ action: 'close' }, '*'));
     await page.evaluate(() => window.postMessage({ action: 'close' }, '*'));
     await page.waitForTimeout(1000);
-    expect(page.url()).toBe(suite.app.url);
+    // Still the app, at the payment screen's own address.
+    expect(page.url()).toMatch(new RegExp(`^${suite.app.url}order/\\d+/pay$`));
     expect(await screen(page, 'page-payorder').count()).toBe(1);
     expect(await page.locator('.page-orders').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
