@@ -36,7 +36,11 @@ describe('opening an address', () => {
   });
 
   it.each([
-    ['the same item, whole, as a refresh finds it kept', { screen: 'item', params: { id: 27, name: 'Tea', dollar: 'x' } }, { id: 27, name: 'Tea', dollar: 'x' }],
+    [
+      'the same item, whole, as a refresh finds it kept',
+      { screen: 'item', params: { id: 27, name: 'Tea', dollar: 'x' } },
+      { id: 27, name: 'Tea', dollar: 'x' },
+    ],
     ['another item: the address wins', { screen: 'item', params: { id: 28, name: 'Milk' } }, { id: 27 }],
     ['another screen', { screen: 'cart', params: {} }, { id: 27 }],
   ])('opens an item with what the tab kept of it: %s', async (_, kept, params) => {
