@@ -193,3 +193,23 @@ export async function shownPrice(part: Locator): Promise<{ struck?: string; show
     return Object.fromEntries(Object.entries(parts).filter(([, text]) => text !== undefined));
   });
 }
+
+/** Pays in the server's page inside the frame, once the loader and the screen's entrance are over. */
+export async function payInFrame(page: Page): Promise<void> {
+  const pay = page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]');
+  await pay.waitFor();
+  await loadersGone(page);
+  await page.waitForTimeout(600);
+  await pay.click();
+}
+
+/** Presses the device's back button the way the toolkit hands it to the app: the highest priority wins. */
+export async function pressDeviceBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, askStoreAsMember, backTo, firstStart, isOnTop, loadersGone, logInFromMenu, noticeGone, screen, tapMenu } from './app-steps';
+import { answer, askStoreAsMember, backTo, firstStart, isOnTop, loadersGone, logInFromMenu, noticeGone, pressDeviceBack, screen, tapMenu } from './app-steps';
 import { holdFirst, methodOf } from './fault-routes';
 import { storeAndBrowser } from './suite';
 
@@ -53,17 +53,6 @@ async function holdHomeLoads(page: Page) {
       await page.unroute(pattern);
     },
   };
-}
-
-/** Presses the device's back button the way the toolkit hands it to the app: the highest priority wins. */
-async function pressDeviceBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
 }
 
 /** A tap where the title bar's Back is drawn, whether or not it takes taps. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, backTo, firstStart, loadersGone, logInFromMenu, noticeGone, screen, tapMenu } from './app-steps';
+import { answer, backTo, firstStart, loadersGone, logInFromMenu, noticeGone, payInFrame, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -70,14 +70,6 @@ async function openFromList(page: Page, id: string): Promise<void> {
 }
 
 const payButton = (page: Page) => screen(page, 'page-order').locator('[data-test="order-pay"]');
-
-async function payInFrame(page: Page): Promise<void> {
-  const pay = page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]');
-  await pay.waitFor();
-  await loadersGone(page);
-  await page.waitForTimeout(600);
-  await pay.click();
-}
 
 describe('paying an order whose payment page was left', () => {
   it.each(['en', 'ar'] as const)('"Pay Order" on the order screen opens its payment page, whose close lands on the orders list (%s)', async (lang) => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, askStore, backTo, firstStart, loadersGone, logInFromMenu, moneyText, noticeGone, screen } from './app-steps';
+import { answer, askStore, backTo, firstStart, logInFromMenu, moneyText, noticeGone, payInFrame, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -69,15 +69,6 @@ async function addFromHome(page: Page, index: number): Promise<void> {
 async function openCart(page: Page): Promise<void> {
   await screen(page, 'page-home').locator('[data-test="home-cart"]').click();
   await screen(page, 'page-cart').locator('[data-test="cart-line"]').first().waitFor();
-}
-
-/** Pays in the server's page inside the frame, once the loader and the screen's entrance are over. */
-async function payInFrame(page: Page): Promise<void> {
-  const pay = page.frameLocator('[data-test="payment-frame"]').locator('button[type="submit"]');
-  await pay.waitFor();
-  await loadersGone(page);
-  await page.waitForTimeout(600);
-  await pay.click();
 }
 
 const cartTotal = (lines: StoredLine[]) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, firstStart, isOnTop, loadersGone, screen, tapMenu } from './app-steps';
+import { answer, firstStart, isOnTop, loadersGone, pressDeviceBack, screen, tapMenu } from './app-steps';
 import { REQUEST_TIMEOUT_MS } from '../../src/platform/http-transport';
 import { holdFirst } from './fault-routes';
 import { storeAndBrowser } from './suite';
@@ -61,17 +61,6 @@ function recordWarningTimes(): void {
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 /** Room on the page clock between the limit running out and the app's warning, for the timers run in between. */
 const WARNING_SLACK_MS = 500;
-
-/** Presses the device's back button the way the toolkit hands it to the app: the highest priority wins. */
-async function pressDeviceBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 describe('a request that keeps the shopper waiting', () => {
   it.each<[string, Lang, (page: Page) => Promise<void>]>([
