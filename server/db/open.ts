@@ -15,6 +15,11 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The columns a table has now. */
+function columnsOf(db: Db, table: string): Set<string> {
+  return new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+}
+
 /** The amount columns a database written before amounts were kept in halalas still has under their SAR names. */
 const SAR_COLUMNS: Record<string, string[]> = {
   items: ['price', 'oldprice', 'discount'],
@@ -29,7 +34,7 @@ const SAR_COLUMNS: Record<string, string[]> = {
 function migrateSarColumns(db: Db): void {
   db.transaction(() => {
     for (const [table, columns] of Object.entries(SAR_COLUMNS)) {
-      const present = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+      const present = columnsOf(db, table);
       for (const column of columns.filter((c) => present.has(c))) {
         db.exec(`ALTER TABLE ${table} RENAME COLUMN ${column} TO ${column}_halalas`);
         db.exec(`UPDATE ${table} SET ${column}_halalas = CAST(ROUND(${column}_halalas * 100) AS INTEGER) WHERE ${column}_halalas IS NOT NULL`);
@@ -43,8 +48,7 @@ function migrateSarColumns(db: Db): void {
  * each becomes the price charged, with the price it had kept as the earlier price, and the column goes.
  */
 function foldItemDiscounts(db: Db): void {
-  const columns = (db.pragma('table_info(items)') as { name: string }[]).map((c) => c.name);
-  if (!columns.includes('discount_halalas')) return;
+  if (!columnsOf(db, 'items').has('discount_halalas')) return;
   db.transaction(() => {
     db.exec(`UPDATE items SET oldprice_halalas = COALESCE(oldprice_halalas, price_halalas), price_halalas = price_halalas - discount_halalas
       WHERE discount_halalas > 0 AND discount_halalas < price_halalas`);
@@ -60,8 +64,7 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
 /** A table made by an older schema gets the columns added since; every order placed before paid online. */
 function addMissingColumns(db: Db): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
-    const present = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
-    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (!columnsOf(db, table).has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
 }
 

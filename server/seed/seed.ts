@@ -36,13 +36,13 @@ function descr(item: data.ItemData, cat: data.CategoryData, code: string, lang: 
   return `<p><strong>${name}</strong></p><p>${blurb}</p><ul><li>${codeLabel}: ${code}</li><li>${stock}</li></ul>`;
 }
 
-/** Extra pictures vary by item so that absent, empty and "null" pictures all occur. */
 /** An item that comes in colours is pictured in its first one, so no picture shows a colour it is not sold in. */
 function inkOf(item: data.ItemData): string | undefined {
   const first = item.colors?.[0];
   return first === undefined ? undefined : data.colors[first].css;
 }
 
+/** Extra pictures vary by item so that absent, empty and "null" pictures all occur. */
 function extraPictures(db: Db, id: number, item: data.ItemData, icon: data.CategoryData['icon'], now: number): (string | null)[] {
   const picture = (n: number) =>
     svg(

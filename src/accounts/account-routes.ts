@@ -15,11 +15,6 @@ export function memberOf(reply: ApiResponse): Member | undefined {
   return undefined;
 }
 
-/** The configured home screen becomes the root; before start-up there is none to go to. */
-export function goHome(vo: Common): void {
-  if (vo.homePage) vo.ui.setRoot(vo.homePage);
-}
-
 /** Goes back one screen on the active stack. */
 export function goBackOne(vo: Common): void {
   void vo.navigation.active()?.pop();

@@ -5,7 +5,8 @@ import { ReactiveScreen } from '../core/reactive-screen';
 import type { Member } from '../core/session';
 import type { ScreenParams } from '../platform/navigation';
 import { accountDevices, type AccountDevices } from './account-devices';
-import { goHome, memberOf, SYSAPI } from './account-routes';
+import { goHome } from '../core/home-route';
+import { memberOf, SYSAPI } from './account-routes';
 import { chooseProfilePicture } from './profile-picture';
 
 /** The server's copy of the member, edited in place by the form. */

@@ -1,7 +1,8 @@
 import type { Common } from '../core/common';
 import type { Member } from '../core/session';
 import { accountDevices, type AccountDevices } from './account-devices';
-import { goHome, MEMBER_LOGIN_EVENT, SYSAPI } from './account-routes';
+import { goHome } from '../core/home-route';
+import { MEMBER_LOGIN_EVENT, SYSAPI } from './account-routes';
 import { FIRST_RESEND_WAIT_SECONDS, RESEND_STEP_SECONDS, SmsCodeScreen } from './sms-code-screen';
 
 export interface RegisterConfirmParams {

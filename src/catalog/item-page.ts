@@ -1,6 +1,7 @@
 import { isRecord, type ApiResponse } from '../core/api';
 import { itemLink } from '../core/addresses';
 import type { Common } from '../core/common';
+import { goHome } from '../core/home-route';
 import { ReactiveScreen } from '../core/reactive-screen';
 import type { NavigationStack, ScreenParams } from '../platform/navigation';
 import type { SocialApp } from '../platform/share';
@@ -200,7 +201,7 @@ export class ItemPage extends ReactiveScreen {
   }
 
   goHome(): void {
-    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
+    goHome(this.vo);
   }
 
   shareItem(channel?: SocialApp): void {

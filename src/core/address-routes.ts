@@ -2,15 +2,11 @@ import HomePage from '../catalog/HomePage.vue';
 import { keptScreen, syncHistory, type HistoryStack, type StackTop } from '../platform/browser-history';
 import type { Screen, ScreenParams } from '../platform/navigation';
 import { screens } from '../screens';
-import { addressOf, MEMBER_SCREENS, placesAt, type Place, type ScreenName } from './addresses';
+import { addressOf, MEMBER_SCREENS, normalAddress, placesAt, type Place, type ScreenName } from './addresses';
 import type { Common } from './common';
 
 const SCREENS: Record<ScreenName, Screen> = { home: HomePage, ...screens };
 const NAMES = new Map<Screen, ScreenName>(Object.entries(SCREENS).map(([name, screen]) => [screen, name as ScreenName]));
-
-function screenNamed(name: ScreenName): Screen {
-  return SCREENS[name];
-}
 
 /** The screen on top and its address, for the browser's history; none for a screen without one. */
 export function placeOfTop(top: StackTop): { screen: ScreenName; address: string } | undefined {
@@ -34,10 +30,10 @@ export function openAddress(vo: Common, address: string, kept?: { screen: string
     return;
   }
   if (places.some((place) => MEMBER_SCREENS.has(place.screen)) && vo.session.isGuest()) {
-    void stack.push(screenNamed('login'), { closeafter: true, next: address });
+    void stack.push(SCREENS.login, { closeafter: true, next: address });
     return;
   }
-  void places.reduce((opened, place) => opened.then(() => stack.push(screenNamed(place.screen), place.params)), Promise.resolve());
+  void places.reduce((opened, place) => opened.then(() => stack.push(SCREENS[place.screen], place.params)), Promise.resolve());
 }
 
 /**
@@ -47,7 +43,7 @@ export function openAddress(vo: Common, address: string, kept?: { screen: string
 function withKeptScreen(places: Place[] | undefined, address: string, kept: { screen: string; params: ScreenParams } | undefined): Place[] | undefined {
   const top = places?.at(-1);
   if (!places || !top || !kept || kept.screen !== top.screen) return places;
-  if (addressOf(top.screen, kept.params) !== address.replace(/^\/+|\/+$/g, '')) return places;
+  if (addressOf(top.screen, kept.params) !== normalAddress(address)) return places;
   return [...places.slice(0, -1), { screen: top.screen, params: kept.params }];
 }
 
@@ -55,15 +51,7 @@ function withKeptScreen(places: Place[] | undefined, address: string, kept: { sc
 export function reopenScreen(vo: Common, screen: string, params: ScreenParams): void {
   const name = screen as ScreenName;
   if (addressOf(name, params) === undefined) return;
-  vo.ui.push(screenNamed(name), params);
-}
-
-/** The address of a page of the app, relative to its base; none for a page outside it. */
-export function addressInApp(url: string, base: string): string | undefined {
-  const page = new URL(url, base);
-  const root = new URL('.', base);
-  if (page.origin !== root.origin || !page.pathname.startsWith(root.pathname)) return undefined;
-  return decodeURI(page.pathname.slice(root.pathname.length)) + page.search;
+  vo.ui.push(SCREENS[name], params);
 }
 
 /**

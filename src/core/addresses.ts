@@ -114,14 +114,25 @@ export function addressOf(name: ScreenName, params: ScreenParams = {}): string |
   }
 }
 
+/** The first word of an address that names its subject by id. */
+const SUBJECT_KINDS = ['item', 'categories', 'category', 'brand', 'order'] as const;
+const SUBJECT_ADDRESS = new RegExp(`^(${SUBJECT_KINDS.join('|')})/([\\w-]{1,40})(/pay)?$`);
+
 /** The paths of every address, in the router's form: a subject's id is `:id`. */
 export const ADDRESS_PATHS: readonly string[] = [
   ...Object.values(FIXED).filter((address) => address !== ''),
   'categories',
   'results',
-  ...['item', 'categories', 'category', 'brand', 'order'].map((kind) => `${kind}/:id`),
+  ...SUBJECT_KINDS.map((kind) => `${kind}/:id`),
   'order/:id/pay',
 ];
+
+/** An address as the table reads it: its path without slashes at either end, then its query. */
+export function normalAddress(address: string): string {
+  const [path, query] = address.split('?', 2);
+  const trimmed = path.replace(/^\/+|\/+$/g, '');
+  return query === undefined ? trimmed : `${trimmed}?${query}`;
+}
 
 const FIXED_BY_ADDRESS = new Map(Object.entries(FIXED).map(([name, address]) => [address, name as ScreenName]));
 
@@ -130,8 +141,7 @@ const FIXED_BY_ADDRESS = new Map(Object.entries(FIXED).map(([name, address]) => 
  * order so its record comes with the list. None for an address the app does not know.
  */
 export function placesAt(address: string): Place[] | undefined {
-  const [pathPart, queryPart = ''] = address.split('?', 2);
-  const path = pathPart.replace(/^\/+|\/+$/g, '');
+  const [path, queryPart = ''] = normalAddress(address).split('?', 2);
   const fixed = FIXED_BY_ADDRESS.get(path);
   if (fixed === 'home') return [];
   if (fixed) return [{ screen: fixed, params: {} }];
@@ -145,7 +155,7 @@ export function placesAt(address: string): Place[] | undefined {
     }
     return [{ screen: 'results', params }];
   }
-  const found = /^(item|categories|category|brand|order)\/([\w-]{1,40})(\/pay)?$/.exec(path);
+  const found = SUBJECT_ADDRESS.exec(path);
   if (!found) return undefined;
   const [, kind, segment, pay] = found;
   const id = idOf(segment);
@@ -175,11 +185,18 @@ export function pageAtAddress(html: string, rootPath: string): string {
   return html.replace(RELATIVE_BASE, `<base href="${rootPath}" />`);
 }
 
+/** The address of a page of the app, relative to its base; none for a page outside it. */
+export function addressInApp(url: string, base: string): string | undefined {
+  const page = new URL(url, base);
+  const root = new URL('.', base);
+  if (page.origin !== root.origin || !page.pathname.startsWith(root.pathname)) return undefined;
+  return decodeURI(page.pathname.slice(root.pathname.length)) + page.search;
+}
+
 /** The address an incoming link names on the store's web host, whose root the app's pages start at. */
 export function linkAddress(url: string): string | undefined {
   try {
-    const link = new URL(url);
-    return decodeURI(link.pathname.replace(/^\/+/, '')) + link.search;
+    return addressInApp(url, new URL('/', url).href);
   } catch {
     return undefined;
   }
@@ -198,8 +215,7 @@ export function itemLink(origin: string | undefined, item: ScreenParams): string
 export function notificationAddress(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { url, item_id: item, order_id: order } = data as Record<string, unknown>;
-  if (typeof url === 'string' && url.trim() !== '') return /^https?:/i.test(url) ? linkAddress(url) : url.trim().replace(/^\/+/, '');
-  const named = (kind: ScreenName, id: unknown, key: string) =>
-    typeof id === 'number' || typeof id === 'string' ? addressOf(kind, { [key]: { id } }) : undefined;
-  return (typeof item === 'number' || typeof item === 'string' ? addressOf('item', { id: item }) : undefined) ?? named('order', order, 'order');
+  if (typeof url === 'string' && url.trim() !== '') return /^https?:/i.test(url) ? linkAddress(url) : normalAddress(url.trim());
+  const isId = (id: unknown) => typeof id === 'number' || typeof id === 'string';
+  return (isId(item) ? addressOf('item', { id: item }) : undefined) ?? (isId(order) ? addressOf('order', { order: { id: order } }) : undefined);
 }

@@ -1,4 +1,5 @@
 import type { Common } from '../core/common';
+import { goHome } from '../core/home-route';
 import { capacitorAppInfo, runsOnDevice, webAppInfo, type AppInfo } from '../platform/app-info';
 
 /** Shown when location is refused and the watcher requires it: try again, or end the app. */
@@ -14,7 +15,7 @@ export class NoGpsPage {
   }
 
   goHome(): void {
-    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
+    goHome(this.vo);
   }
 
   exitApp(): void {

@@ -1,4 +1,5 @@
 import type { Common } from '../core/common';
+import { goHome } from '../core/home-route';
 import { ReactiveScreen } from '../core/reactive-screen';
 
 /** The message a shopper sends to the store as a claim. */
@@ -40,7 +41,7 @@ export class ContactPage extends ReactiveScreen {
     this.vo.api.call('postclaim', claim, () => {
       this.vo.lang.t(['SYS_DONE', 'MSG_SENT'], (texts) => this.vo.ui.showAlert_OK(texts.SYS_DONE, texts.MSG_SENT));
       this.contactData = this.startingForm();
-      if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
+      goHome(this.vo);
     });
   }
 

@@ -49,13 +49,41 @@ export function savingOf(amount: unknown, struck: unknown): number | undefined {
 /** One row of a totals block: a label key and its amount or percentage, or a separator line. */
 export type TotalsRow = { kind: 'amount'; label: string; amount: unknown } | { kind: 'percent'; label: string; text: string } | { kind: 'separator' };
 
-export const SEPARATOR: TotalsRow = { kind: 'separator' };
+const SEPARATOR: TotalsRow = { kind: 'separator' };
 
-export function amountRow(label: string, amount: unknown): TotalsRow {
+function amountRow(label: string, amount: unknown): TotalsRow {
   return { kind: 'amount', label, amount };
 }
 
 /** A discount as a percentage in its shortest form: 0.07 shows as 7, not 7.000000000000001. */
 export function percentRow(label: string, fraction: number, separator: string): TotalsRow {
   return { kind: 'percent', label, text: `${hundredths(100 * fraction) / MINOR_UNITS}${separator}%` };
+}
+
+/** What a totals block is built from; the tax is on the amount after the discount. */
+export interface TotalsParts {
+  total: number;
+  /** The discount's percentage row; none shows a discount of nothing. */
+  discount?: TotalsRow;
+  afterDiscount: number;
+  tax: number;
+  finalTotal: unknown;
+}
+
+/** The rows of a totals block, the cart's and an order's alike. */
+export function totalsRows({ total, discount, afterDiscount, tax, finalTotal }: TotalsParts): TotalsRow[] {
+  return [
+    amountRow('Total', total),
+    discount ?? amountRow('Discount', 0),
+    SEPARATOR,
+    amountRow('Price after discount', afterDiscount),
+    // Not computed by the app: shown as nothing to pay.
+    amountRow('Shippingcost', 0),
+    amountRow('Payment Fees At Receipt', 0),
+    SEPARATOR,
+    amountRow('Total', afterDiscount),
+    amountRow('Added Value Tax', afterDiscount * tax),
+    SEPARATOR,
+    amountRow('Final Total', finalTotal),
+  ];
 }

@@ -1,5 +1,6 @@
 import { isRecord, type ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
+import { goHome } from '../core/home-route';
 import { ReactiveScreen } from '../core/reactive-screen';
 import {
   AVAILABLE_TEXT,
@@ -13,7 +14,7 @@ import {
 } from '../catalog/catalog-records';
 import type { PickedLocation } from '../device/location-select-page';
 import type { ScreenParams } from '../platform/navigation';
-import { amountRow, percentRow, SEPARATOR, VAT_RATE, type TotalsRow } from './amounts';
+import { percentRow, totalsRows, VAT_RATE, type TotalsRow } from './amounts';
 import { CART_CHANGED_EVENT, type Cart, type CartItem } from './cart-service';
 import type { Order } from './order-records';
 import { screens } from '../screens';
@@ -176,24 +177,17 @@ export class CartPage extends ReactiveScreen {
   totals(): TotalsRow[] {
     const final = this.getFinalTotal();
     const coupon = this.formData.coupon;
-    return [
-      amountRow('Total', this.getPrice()),
-      coupon ? percentRow('Discount', toAmount(coupon.discount), ' ') : amountRow('Discount', 0),
-      SEPARATOR,
-      amountRow('Price after discount', final),
-      // Not computed by the app: shown as nothing to pay.
-      amountRow('Shippingcost', 0),
-      amountRow('Payment Fees At Receipt', 0),
-      SEPARATOR,
-      amountRow('Total', final),
-      amountRow('Added Value Tax', final * this.tax),
-      SEPARATOR,
-      amountRow('Final Total', final + final * this.tax),
-    ];
+    return totalsRows({
+      total: this.getPrice(),
+      discount: coupon ? percentRow('Discount', toAmount(coupon.discount), ' ') : undefined,
+      afterDiscount: final,
+      tax: this.tax,
+      finalTotal: final + final * this.tax,
+    });
   }
 
   goToHome(): void {
-    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
+    goHome(this.vo);
   }
 
   private holdCoupon(coupon: Coupon | undefined): void {

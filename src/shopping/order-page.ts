@@ -1,5 +1,6 @@
 import { isRecord, type ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
+import { goHome } from '../core/home-route';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { sameIdLoosely, toAmount } from '../catalog/catalog-records';
 import type { ScreenParams } from '../platform/navigation';
@@ -58,7 +59,7 @@ export class OrderPage extends ReactiveScreen {
   }
 
   goHome(): void {
-    if (this.vo.homePage) this.vo.ui.setRoot(this.vo.homePage);
+    goHome(this.vo);
   }
 
   lines(): OrderLine[] {

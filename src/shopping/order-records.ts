@@ -1,6 +1,6 @@
 import { isRecord } from '../core/api';
 import { isPresent, sameIdLoosely, toAmount, type NumericValue, type RecordId } from '../catalog/catalog-records';
-import { amountRow, percentRow, SEPARATOR, VAT_RATE, type TotalsRow } from './amounts';
+import { percentRow, totalsRows, VAT_RATE, type TotalsRow } from './amounts';
 
 /** Published with the records of every fresh "getorders" reply, so screens holding older copies catch up. */
 export const ORDERS_LOADED_EVENT = 'orders:loaded';
@@ -104,19 +104,12 @@ export function orderTotals(order: Order, tax = VAT_RATE): TotalsRow[] {
   const total = getTotal(order);
   const discount = orderDiscount(order);
   const afterDiscount = discount === undefined ? total : total - total * discount;
-  return [
-    amountRow('Total', total),
-    discount === undefined ? amountRow('Discount', 0) : percentRow('Discount', discount, ''),
-    SEPARATOR,
-    amountRow('Price after discount', afterDiscount),
-    // Not computed by the app: shown as nothing to pay.
-    amountRow('Shippingcost', 0),
-    amountRow('Payment Fees At Receipt', 0),
-    SEPARATOR,
-    amountRow('Total', afterDiscount),
-    amountRow('Added Value Tax', afterDiscount * tax),
-    SEPARATOR,
+  return totalsRows({
+    total,
+    discount: discount === undefined ? undefined : percentRow('Discount', discount, ''),
+    afterDiscount,
+    tax,
     // The server's own figure; a record without one shows no amount.
-    amountRow('Final Total', order.total),
-  ];
+    finalTotal: order.total,
+  });
 }
