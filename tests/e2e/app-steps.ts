@@ -117,6 +117,13 @@ export async function askStoreAsMember<T>(baseUrl: string, method: string, data:
   return (await postToStore(`${baseUrl}api/${method}`, data, 'en', member.logintoken)).data as T;
 }
 
+/** Taps "Add to Cart" on the item screen on top; done once the device store holds a line and the notice has gone. */
+export async function addToCartOnItem(page: Page): Promise<void> {
+  await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
+  await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
+  await noticeGone(page);
+}
+
 /** Waits until no loader is left: one may still be leaving as the next screen puts up its own. */
 export async function loadersGone(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout });

@@ -1,7 +1,19 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, askStoreAsMember, backTo, firstStart, isOnTop, loadersGone, logInFromMenu, noticeGone, pressDeviceBack, screen, tapMenu } from './app-steps';
+import {
+  addToCartOnItem,
+  answer,
+  askStoreAsMember,
+  backTo,
+  firstStart,
+  isOnTop,
+  loadersGone,
+  logInFromMenu,
+  pressDeviceBack,
+  screen,
+  tapMenu,
+} from './app-steps';
 import { holdFirst, methodOf } from './fault-routes';
 import { storeAndBrowser } from './suite';
 
@@ -25,9 +37,7 @@ async function storedCartLines(page: Page): Promise<unknown[]> {
 async function cartWithOneLine(page: Page): Promise<void> {
   await screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="tile-open"]').first().click();
   const item = screen(page, 'page-item');
-  await item.locator('[data-test="item-add-to-cart"]').click();
-  await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
-  await noticeGone(page);
+  await addToCartOnItem(page);
   await item.locator('ion-back-button').click();
   await screen(page, 'page-home').locator('[data-test="home-cart"]').click();
   await screen(page, 'page-cart').locator('[data-test="cart-line"]').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, askStore, fill, firstStart, loadersGone, logInFromMenu, moneyText, noticeGone, screen, shownPrice, tapMenu } from './app-steps';
+import { addToCartOnItem, answer, askStore, fill, firstStart, loadersGone, logInFromMenu, moneyText, screen, shownPrice, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -59,9 +59,7 @@ describe('one price per item in the browser', () => {
     const item = screen(page, 'page-item');
     await item.locator('[data-test="item-name"]', { hasText: REDUCED_NAME[lang] }).waitFor();
     expect(await shownPrice(item.locator('[data-test="item-price"]'))).toEqual(reducedPrice);
-    await item.locator('[data-test="item-add-to-cart"]').click();
-    await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
-    await noticeGone(page);
+    await addToCartOnItem(page);
     await item.locator('[data-test="item-cart"]').click();
 
     const cart = screen(page, 'page-cart');

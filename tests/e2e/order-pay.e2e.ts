@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, backTo, firstStart, loadersGone, logInFromMenu, noticeGone, payInFrame, screen, tapMenu } from './app-steps';
+import { addToCartOnItem, answer, backTo, firstStart, loadersGone, logInFromMenu, payInFrame, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -28,9 +28,7 @@ async function placeOrder(page: Page, lang: Lang): Promise<string> {
   await home.locator('[data-test="home-selected"] [data-test="product-tile"] [data-test="tile-open"]').first().click();
   const item = screen(page, 'page-item');
   await item.locator('[data-test="item-name"]').waitFor();
-  await item.locator('[data-test="item-add-to-cart"]').click();
-  await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
-  await noticeGone(page);
+  await addToCartOnItem(page);
   await item.locator('[data-test="item-cart"]').click();
   const cart = screen(page, 'page-cart');
   await cart.locator('[data-test="cart-buy"]').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answer, askStore, backTo, firstStart, logInFromMenu, moneyText, noticeGone, payInFrame, screen } from './app-steps';
+import { addToCartOnItem, answer, askStore, backTo, firstStart, logInFromMenu, moneyText, noticeGone, payInFrame, screen } from './app-steps';
 import { storeAndBrowser } from './suite';
 
 const suite = storeAndBrowser();
@@ -217,9 +217,7 @@ describe('buying in the browser', () => {
     await logInFromMenu(page);
     const tile = screen(page, 'page-home').locator('[data-test="home-selected"] [data-test="product-tile"]', { hasText: scarce.name });
     await tile.locator('[data-test="tile-open"]').click();
-    await screen(page, 'page-item').locator('[data-test="item-add-to-cart"]').click();
-    await page.waitForFunction(() => (localStorage.getItem('VO_CART') ?? '').includes('"count"'));
-    await noticeGone(page);
+    await addToCartOnItem(page);
     await screen(page, 'page-item').locator('[data-test="item-cart"]').click();
     const cart = screen(page, 'page-cart');
     const line = cart.locator('[data-test="cart-line"]', { hasText: scarce.name });
