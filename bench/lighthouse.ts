@@ -43,6 +43,8 @@ async function loadOnce(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector(SELECTORS.homeTilePicture, { visible: true, timeout: EARLIER_LOAD_TIMEOUT_MS });
   await new Promise((resolve) => setTimeout(resolve, EARLIER_LOAD_SETTLE_MS));
+  // Taken away once it is active: one still registering would come back after the clearing.
+  await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), { timeout: EARLIER_LOAD_TIMEOUT_MS });
   const cdp = await page.createCDPSession();
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers' });
   await cdp.detach();
