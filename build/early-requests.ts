@@ -18,7 +18,14 @@ export function apiEndPointTags(env: { VITE_API_ENDPOINT?: string }): HtmlTagDes
   return endPoint ? [{ tag: 'meta', attrs: { name: API_ENDPOINT_META, content: endPoint }, injectTo: 'head-prepend' }] : [];
 }
 
-/** The early requests' part of the build: the endpoint in the page, and the script minified, as it runs before the app's own code. */
+/** The script as the build ships it: it runs before the app's own code, so every byte counts. */
+export async function minifiedScript(source: string): Promise<string> {
+  const minified = await minify(EARLY_REQUESTS_SCRIPT, source);
+  if (minified.errors.length > 0) throw new Error(`${EARLY_REQUESTS_SCRIPT} does not minify: ${minified.errors.map((error) => error.message).join('; ')}`);
+  return minified.code;
+}
+
+/** The early requests' part of the build: the endpoint in the page, and the script minified. */
 export function earlyRequestsPlugin(): Plugin {
   let env: { VITE_API_ENDPOINT?: string } = {};
   return {

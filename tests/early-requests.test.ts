@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiEndPointTags } from '../build/early-requests';
-import { HomePage } from '../src/catalog/home-page';
+import { apiEndPointTags, EARLY_REQUESTS_SCRIPT, minifiedScript } from '../build/early-requests';
+import { HOME_CATEGORIES_QUERY, HomePage, SPECIAL_OFFERS_QUERY, WHOLESALE_QUERY } from '../src/catalog/home-page';
 import { apiEndPointFrom } from '../src/core/app-config';
 import { LocalStore } from '../src/core/local-store';
 import { webBackingStore } from '../src/platform/backing-store';
@@ -10,7 +10,9 @@ import { EARLY_REPLIES_GLOBAL, takeEarlyReplies } from '../src/platform/early-re
 import { fetchTransport } from '../src/platform/http-transport';
 import { catalogWorld, settle } from './fakes/catalog-world';
 
-const EARLY_SCRIPT = readFileSync('public/early-requests.js', 'utf8');
+const WRITTEN = readFileSync(`public/${EARLY_REQUESTS_SCRIPT}`, 'utf8');
+/** The script as written and as the build ships it. */
+const SCRIPTS = { 'as written': WRITTEN, 'as built': await minifiedScript(WRITTEN) };
 const PAGE = 'http://shop.test/';
 const BANNER = 'http://shop.test/media/banner-1.jpg';
 const HOME_METHODS = ['getslider', 'GetFlashSales', 'getbrands', 'getselectedproducts', 'getitemcategories', 'getitems', 'getitems'];
@@ -19,9 +21,9 @@ const CACHED_LOADS: [string, Record<string, unknown>][] = [
   ['getslider', {}],
   ['getbrands', {}],
   ['getselectedproducts', {}],
-  ['getitemcategories', { showathome: 1, itemslimit: 10, withitems: 1 }],
-  ['getitems', { limit: 9, specialoffer: 1 }],
-  ['getitems', { limit: 9, wholesale: 1 }],
+  ['getitemcategories', HOME_CATEGORIES_QUERY],
+  ['getitems', SPECIAL_OFFERS_QUERY],
+  ['getitems', WHOLESALE_QUERY],
 ];
 const MINUTE_MS = 60_000;
 
@@ -75,9 +77,12 @@ function preparePage(device: Device, cached: Record<string, unknown>): void {
   document.head.innerHTML = `${meta}<base href="${PAGE}">`;
 }
 
+/** The form of the script the tests run. */
+let earlyScript = WRITTEN;
+
 function runEarlyScript(fetchFn: typeof fetch): void {
   vi.stubGlobal('fetch', fetchFn);
-  new Function(EARLY_SCRIPT)();
+  new Function(earlyScript)();
 }
 
 /** The app started on the same device: its home screen's requests go through the transport that takes the early replies over. */
@@ -92,7 +97,7 @@ async function startApp(device: Device, app: { lang: string; member?: Record<str
   return { world, early };
 }
 
-/** The cache entries of the home loads as the app keys them, written `agoMs` ago. */
+/** The cache entries of the home loads as the app keys them, written `cachedAgoMs` ago. */
 async function cachedHome(device: Device, lang: string): Promise<Record<string, unknown>> {
   if (device.cachedAgoMs === undefined) return {};
   const { vo } = await catalogWorld();
@@ -119,97 +124,103 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the early requests and the app that takes them over', () => {
-  it.each<[string, Device, string[]]>([
-    ['a first start: nothing saved, Arabic', {}, HOME_METHODS],
-    [
-      'English saved, a member logged in, the build naming its endpoint',
-      { lang: 'en', member: { logintoken: 'tok-1', confirmed: 1 }, endPoint: ' https://api.shop.test/v1 ' },
-      HOME_METHODS,
-    ],
-    ['cached copies of ten minutes ago: only the flash sales', { lang: 'en', cachedAgoMs: 10 * MINUTE_MS }, ['GetFlashSales']],
-    ['cached copies of two hours ago: every load again', { lang: 'ar', cachedAgoMs: 120 * MINUTE_MS }, HOME_METHODS],
-  ])('%s: the app asks for exactly what went out early, and takes every reply over', async (_, device, earlyMethods) => {
-    const lang = device.lang ?? 'ar';
-    const cached = await cachedHome(device, lang);
-    preparePage(device, cached);
-    const early = network();
-    runEarlyScript(early.fetch);
-    expect(early.sent.map(({ url }) => methodOf(url))).toEqual(earlyMethods);
-
-    const appNetwork = network();
-    const app = await startApp(device, { lang, member: device.member, cached }, appNetwork.fetch);
-    const page = new HomePage(app.world.vo);
-    await settle();
-    expect(inOneOrder(app.world.core.http.sent)).toEqual(inOneOrder(early.sent));
-    expect([appNetwork.sent, app.early.size]).toEqual([[], 0]);
-    // The replies were bound and cached as the app's own.
-    expect(page.slides().map((slide) => slide.image)).toEqual([BANNER]);
-    expect(app.world.vo.storage.keys().filter((key) => key.startsWith('c-'))).toHaveLength(HOME_METHODS.length);
+describe.each(Object.entries(SCRIPTS))('the early requests %s', (_, script) => {
+  beforeEach(() => {
+    earlyScript = script;
   });
 
-  it.each<[string, Device, { lang: string; member?: Record<string, unknown> }]>([
-    ['the language changed before the app asked', { lang: 'ar' }, { lang: 'en' }],
-    ['a login happened before the app asked', { lang: 'en' }, { lang: 'en', member: { logintoken: 'tok-2', confirmed: 1 } }],
-  ])('leaves the early replies when %s, and the app asks the network itself', async (_, device, app) => {
-    preparePage(device, {});
-    runEarlyScript(network().fetch);
-    const appNetwork = network();
-    const started = await startApp(device, app, appNetwork.fetch);
-    new HomePage(started.world.vo);
-    await settle();
-    expect(methodsOf(appNetwork.sent)).toEqual(methodsOf(started.world.core.http.sent));
-    expect(appNetwork.sent).toHaveLength(HOME_METHODS.length);
-    expect(started.early.size).toBe(HOME_METHODS.length);
-  });
-});
+  describe('and the app that takes them over', () => {
+    it.each<[string, Device, string[]]>([
+      ['a first start: nothing saved, Arabic', {}, HOME_METHODS],
+      [
+        'English saved, a member logged in, the build naming its endpoint',
+        { lang: 'en', member: { logintoken: 'tok-1', confirmed: 1 }, endPoint: ' https://api.shop.test/v1 ' },
+        HOME_METHODS,
+      ],
+      ['cached copies of ten minutes ago: only the flash sales', { lang: 'en', cachedAgoMs: 10 * MINUTE_MS }, ['GetFlashSales']],
+      ['cached copies of two hours ago: every load again', { lang: 'ar', cachedAgoMs: 120 * MINUTE_MS }, HOME_METHODS],
+    ])('%s: the app asks for exactly what went out early, and takes every reply over', async (_, device, earlyMethods) => {
+      const lang = device.lang ?? 'ar';
+      const cached = await cachedHome(device, lang);
+      preparePage(device, cached);
+      const early = network();
+      runEarlyScript(early.fetch);
+      expect(early.sent.map(({ url }) => methodOf(url))).toEqual(earlyMethods);
 
-describe('the early requests alone', () => {
-  it.each<[string, Device]>([
-    ['an unconfirmed member, whom the home turns away', { member: { logintoken: 'tok-1', confirmed: '0' } }],
-    ['a member with no confirmation at all', { member: { logintoken: 'tok-1' } }],
-    ["a member whose token is in the device's secret store", { member: { confirmed: 1, fullname: 'Sara' } }],
-  ])('sends nothing for %s', (_, device) => {
-    preparePage(device, {});
-    const early = network();
-    runEarlyScript(early.fetch);
-    expect(early.sent).toEqual([]);
-  });
+      const appNetwork = network();
+      const app = await startApp(device, { lang, member: device.member, cached }, appNetwork.fetch);
+      const page = new HomePage(app.world.vo);
+      await settle();
+      expect(inOneOrder(app.world.core.http.sent)).toEqual(inOneOrder(early.sent));
+      expect([appNetwork.sent, app.early.size]).toEqual([[], 0]);
+      // The replies were bound and cached as the app's own.
+      expect(page.slides().map((slide) => slide.image)).toEqual([BANNER]);
+      expect(app.world.vo.storage.keys().filter((key) => key.startsWith('c-'))).toHaveLength(HOME_METHODS.length);
+    });
 
-  it('sends nothing once the app has taken the replies: a late script leaves the asking to the app', () => {
-    preparePage({}, {});
-    takeEarlyReplies(window);
-    const early = network();
-    runEarlyScript(early.fetch);
-    expect(early.sent).toEqual([]);
-  });
-
-  it('fetches the first banner at high priority once the slides reply names it', async () => {
-    preparePage({}, {});
-    runEarlyScript(network().fetch);
-    expect(pictures).toEqual([]);
-    await settle();
-    expect(pictures).toEqual([{ src: BANNER, fetchPriority: 'high' }]);
-  });
-
-  it('fetches the first banner of a fresh cached copy at once, with no request for the slides', async () => {
-    const device = { cachedAgoMs: MINUTE_MS };
-    preparePage(device, await cachedHome(device, 'ar'));
-    const early = network();
-    runEarlyScript(early.fetch);
-    expect(pictures).toEqual([{ src: BANNER, fetchPriority: 'high' }]);
-    expect(early.sent.map(({ url }) => methodOf(url))).toEqual(['GetFlashSales']);
+    it.each<[string, Device, { lang: string; member?: Record<string, unknown> }]>([
+      ['the language changed before the app asked', { lang: 'ar' }, { lang: 'en' }],
+      ['a login happened before the app asked', { lang: 'en' }, { lang: 'en', member: { logintoken: 'tok-2', confirmed: 1 } }],
+    ])('leaves the early replies when %s, and the app asks the network itself', async (_, device, app) => {
+      preparePage(device, {});
+      runEarlyScript(network().fetch);
+      const appNetwork = network();
+      const started = await startApp(device, app, appNetwork.fetch);
+      new HomePage(started.world.vo);
+      await settle();
+      expect(methodsOf(appNetwork.sent)).toEqual(methodsOf(started.world.core.http.sent));
+      expect(appNetwork.sent).toHaveLength(HOME_METHODS.length);
+      expect(started.early.size).toBe(HOME_METHODS.length);
+    });
   });
 
-  it('sends nothing a failed early request could lose: the app asks again and gets its reply', async () => {
-    preparePage({}, {});
-    runEarlyScript(vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch);
-    const appNetwork = network();
-    const app = await startApp({}, { lang: 'ar' }, appNetwork.fetch);
-    const page = new HomePage(app.world.vo);
-    await settle();
-    expect(methodsOf(appNetwork.sent)).toEqual([...HOME_METHODS].sort());
-    expect(page.slides().map((slide) => slide.image)).toEqual([BANNER]);
-    expect(app.world.core.dialogs.dialogs).toEqual([]);
+  describe('alone', () => {
+    it.each<[string, Device]>([
+      ['an unconfirmed member, whom the home turns away', { member: { logintoken: 'tok-1', confirmed: '0' } }],
+      ['a member with no confirmation at all', { member: { logintoken: 'tok-1' } }],
+      ["a member whose token is in the device's secret store", { member: { confirmed: 1, fullname: 'Sara' } }],
+    ])('sends nothing for %s', (_, device) => {
+      preparePage(device, {});
+      const early = network();
+      runEarlyScript(early.fetch);
+      expect(early.sent).toEqual([]);
+    });
+
+    it('sends nothing once the app has taken the replies: a late script leaves the asking to the app', () => {
+      preparePage({}, {});
+      takeEarlyReplies(window);
+      const early = network();
+      runEarlyScript(early.fetch);
+      expect(early.sent).toEqual([]);
+    });
+
+    it('fetches the first banner at high priority once the slides reply names it', async () => {
+      preparePage({}, {});
+      runEarlyScript(network().fetch);
+      expect(pictures).toEqual([]);
+      await settle();
+      expect(pictures).toEqual([{ src: BANNER, fetchPriority: 'high' }]);
+    });
+
+    it('fetches the first banner of a fresh cached copy at once, with no request for the slides', async () => {
+      const device = { cachedAgoMs: MINUTE_MS };
+      preparePage(device, await cachedHome(device, 'ar'));
+      const early = network();
+      runEarlyScript(early.fetch);
+      expect(pictures).toEqual([{ src: BANNER, fetchPriority: 'high' }]);
+      expect(early.sent.map(({ url }) => methodOf(url))).toEqual(['GetFlashSales']);
+    });
+
+    it('loses no load to a failed early request: the app asks again, binds its reply and shows no alert', async () => {
+      preparePage({}, {});
+      runEarlyScript(vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch);
+      const appNetwork = network();
+      const app = await startApp({}, { lang: 'ar' }, appNetwork.fetch);
+      const page = new HomePage(app.world.vo);
+      await settle();
+      expect(methodsOf(appNetwork.sent)).toEqual([...HOME_METHODS].sort());
+      expect(page.slides().map((slide) => slide.image)).toEqual([BANNER]);
+      expect(app.world.core.dialogs.dialogs).toEqual([]);
+    });
   });
 });

@@ -33,18 +33,18 @@ describe('fetchTransport', () => {
 });
 
 describe('fetchTransport taking over the early replies', () => {
-  const URL = 'https://shop.test/api/getslider';
+  const ADDRESS = 'https://shop.test/api/getslider';
   const BODY = '{"data":{},"lang":"ar","logintoken":null}';
   const NETWORK: HttpReply = { status: 200, text: '{"data":"network"}' };
   const EARLY: HttpReply = { status: 200, text: '{"data":"early"}' };
 
-  /** Two POSTs one after the other, with one early reply waiting for `URL` and `BODY`. */
+  /** Two POSTs one after the other, with one early reply waiting for `ADDRESS` and `BODY`. */
   async function twoPosts(early: Promise<HttpReply>, bodies: [string, string]) {
     const network = vi.fn(async () => new Response(NETWORK.text, { status: NETWORK.status }));
-    const replies: EarlyReplies = new Map([[earlyRequestKey(URL, BODY), early]]);
+    const replies: EarlyReplies = new Map([[earlyRequestKey(ADDRESS, BODY), early]]);
     const transport = fetchTransport({ fetchFn: network, early: replies });
     const answers: HttpReply[] = [];
-    for (const body of bodies) answers.push(await transport.postJson(URL, body));
+    for (const body of bodies) answers.push(await transport.postJson(ADDRESS, body));
     return { answers: answers.map((answer) => JSON.parse(answer.text).data), sent: network.mock.calls.length, left: replies.size };
   }
 
