@@ -61,7 +61,7 @@ describe('the settings view', () => {
     const button = () => view.find('[data-test="settings-clear-cache"]');
     const disabled = (found: ReturnType<typeof button>) => (found.element as HTMLIonButtonElement).disabled;
     expect(disabled(button())).toBe(false);
-    expect(button().text()).toBe('Clear Cache');
+    expect(button().find('.vm-row__label span').text()).toBe('Clear Cache');
     await button().trigger('click');
     expect(disabled(button())).toBe(true);
     expect(world.pictures.cleared).toBe(1);
