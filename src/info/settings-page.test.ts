@@ -106,23 +106,3 @@ describe('the version', () => {
     expect(new SettingsPage(world.vo).version).toBe(packageJson.version);
   });
 });
-
-describe('the language row', () => {
-  it.each([
-    ['en', 'English', 'ar'],
-    ['ar', 'العربية', 'en'],
-  ] as const)('names the current language (%s) by its own name, and switches through the language prompt', async (lang, name, other) => {
-    const world = await infoWorld();
-    world.core.lang.setLang(lang, false);
-    await world.core.translations.ready();
-    const page = new SettingsPage(world.vo);
-    expect(page.languageName).toBe(name);
-    page.chooseLanguage();
-    await settleInfo();
-    world.core.dialogs.only().pick(other);
-    await world.core.translations.ready();
-    expect(world.vo.lang.lang).toBe(other);
-    expect(page.languageName).not.toBe(name);
-    expect(world.core.dialogs.openDialogs()).toEqual([]);
-  });
-});

@@ -1,6 +1,5 @@
 import type { Common } from '../core/common';
 import { CACHE_KEY_PREFIX } from '../core/local-store';
-import { LANGUAGE_CHOICES } from '../core/lang-helper';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { UNKNOWN_APP_INFO } from '../device/app-helper';
 
@@ -22,17 +21,6 @@ export class SettingsPage extends ReactiveScreen {
   ) {
     super();
     this.version = vo.helper.app_version === UNKNOWN_APP_INFO ? builtVersion : vo.helper.app_version;
-  }
-
-  /** The current language by its own name, as the language prompt offers it. */
-  get languageName(): string {
-    const current = this.vo.lang.lang;
-    return LANGUAGE_CHOICES.find((choice) => choice.value === current)?.label ?? current;
-  }
-
-  /** The side menu's language prompt, offered here too. */
-  chooseLanguage(): void {
-    this.vo.lang.checkUserLang(true);
   }
 
   /** Only cached replies go: the member, the cart, the favourites and the language stay. */
