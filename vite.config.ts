@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildVersionPlugin } from './build/build-version.js';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
 import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     contentSecurityPolicyPlugin(),
+    buildVersionPlugin(),
     // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
     VitePWA({
       strategies: 'injectManifest',

@@ -9,6 +9,7 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import AppRoot from './core/AppRoot.vue';
+import { BUILD_VERSION } from './catalog/home-snapshot';
 import { followAddresses, openAddress } from './core/address-routes';
 import { addressInApp, linkAddress, notificationAddress } from './core/addresses';
 import { NOTIFICATION_EVENT } from './device/notification-service';
@@ -108,6 +109,7 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
   initialize({ mode: 'md', swipeBackEnabled: false, ...(navAnimation ? { navAnimation } : {}) });
   app.provide(VO, vo);
   app.provide(PICTURE_CACHE, pictures);
+  if (import.meta.env.VITE_BUILD_VERSION) app.provide(BUILD_VERSION, import.meta.env.VITE_BUILD_VERSION);
   app.mount('#app');
   showPageIcon(document);
   void offlineWorker.afterStart();

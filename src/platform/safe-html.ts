@@ -10,6 +10,17 @@ const SERVER_HTML_CONFIG: Config = {
   FORBID_ATTR: ['formaction'],
 };
 
+/**
+ * A snapshot of one of the app's own screens, which comes back from the device store: only the
+ * elements and attributes its first viewport is drawn with (data- and aria- attributes included),
+ * nothing that runs, links, embeds or restyles beyond an element's own style.
+ */
+export const SNAPSHOT_TAGS = ['div', 'span', 'header', 'section', 'h2', 'button', 'img', 'del', 'bdi', 'input'];
+const SNAPSHOT_HTML_CONFIG: Config = {
+  ALLOWED_TAGS: SNAPSHOT_TAGS,
+  ALLOWED_ATTR: ['class', 'style', 'dir', 'type', 'alt', 'src', 'loading', 'decoding', 'fetchpriority', 'placeholder', 'maxlength'],
+};
+
 let purifier: DOMPurify | undefined;
 
 function thePurifier(): DOMPurify | undefined {
@@ -42,4 +53,9 @@ export function safeHtml(html: unknown): string {
   const sanitiser = thePurifier();
   if (!sanitiser) return escapeText(html);
   return sanitiser.sanitize(html, SERVER_HTML_CONFIG);
+}
+
+/** A snapshot's markup with everything but what the snapshot allows removed; nothing without a DOM to sanitise in. */
+export function safeSnapshotHtml(html: string): string | undefined {
+  return thePurifier()?.sanitize(html, SNAPSHOT_HTML_CONFIG);
 }
