@@ -27,16 +27,21 @@
   // It comes back from the device store: only the app's own kinds of element and attribute pass,
   // no handlers, no script addresses, pictures from the web only.
   var body = new DOMParser().parseFromString(shot.html, 'text/html').body;
-  var elements = body.querySelectorAll('*');
-  for (var i = 0; i < elements.length; i++) {
-    var element = elements[i];
-    if (!/^(DIV|SPAN|HEADER|SECTION|H2|BUTTON|IMG|DEL|BDI|INPUT)$/.test(element.tagName)) return;
-    for (var j = 0; j < element.attributes.length; j++) {
-      var attribute = element.attributes[j];
-      if (!/^(class|style|dir|type|alt|src|loading|decoding|fetchpriority|placeholder|maxlength|(data|aria)-[\w-]+)$/.test(attribute.name)) return;
-      if (/javascript:/i.test(attribute.value.replace(/\s/g, ''))) return;
-      if (attribute.name === 'src' && !/^https?:$/.test(new URL(attribute.value, document.baseURI).protocol)) return;
+  function allowed(element) {
+    if (!/^(DIV|SPAN|HEADER|SECTION|H2|BUTTON|IMG|DEL|BDI|INPUT)$/.test(element.tagName)) return false;
+    for (var i = 0; i < element.attributes.length; i++) {
+      var name = element.attributes[i].name;
+      var value = element.attributes[i].value;
+      if (!/^(class|style|dir|type|alt|src|loading|decoding|fetchpriority|placeholder|maxlength|(data|aria)-[\w-]+)$/.test(name)) return false;
+      if (/javascript:/i.test(value.replace(/\s/g, ''))) return false;
+      if (name === 'src' && !/^https?:$/.test(new URL(value, document.baseURI).protocol)) return false;
     }
+    return true;
+  }
+  try {
+    if (!Array.prototype.every.call(body.querySelectorAll('*'), allowed)) return;
+  } catch (unreadable) {
+    return;
   }
   // Shown once the parser has made the page's picture, before anything is painted.
   new MutationObserver(function (_, observer) {

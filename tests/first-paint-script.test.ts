@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureHomeSnapshot } from '../src/catalog/home-snapshot-capture';
-import type { HomeSnapshot } from '../src/catalog/home-snapshot';
+import type { HomeSnapshot } from '../src/catalog/home-snapshot-keeping';
 import { HOME_SNAPSHOT_KEY } from '../src/core/local-store';
 
 const SCRIPT = readFileSync('public/first-paint.js', 'utf8');
@@ -91,6 +91,7 @@ describe('the first frame of the page', () => {
     ['a frame', '<div class="page-home"><iframe src="https://evil.test/"></iframe></div>'],
     ['a style sheet', '<div class="page-home"><style>* { display: none }</style></div>'],
     ['a picture of a data address', '<div class="page-home"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E"></div>'],
+    ['a picture address that cannot be read', '<div class="page-home"><img src="http://["></div>'],
   ])('does not show a stored snapshot holding %s', async (_, html) => {
     const picture = await startPage({ VO_LANG: '{"type":"string","value":"en"}', [HOME_SNAPSHOT_KEY]: stored(snapshot({ html })) });
     expect(showsSnapshot(picture)).toBe(false);

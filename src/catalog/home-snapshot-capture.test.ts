@@ -30,6 +30,7 @@ const HOME = `
     </div></section>
     <section class="home-section" data-test="home-special"><div class="strip">
       <button type="button" class="picture-tile" data-test="special-tile" onmouseover="steal()"><img src="blob:http://shop.test/s1" data-src="media/s1.jpg" onerror="steal()"></button>
+      <button type="button" class="picture-tile" data-test="special-tile"><img src="blob:http://shop.test/s2" data-src="http://["></button>
       <script>steal()</script><iframe src="https://evil.test/"></iframe><a href="javascript:steal()">more</a><style>* { display: none }</style>
       <img src="javascript:steal()" alt="x"><svg><circle r="4"></circle></svg>
     </div></section>
@@ -102,7 +103,8 @@ describe('the snapshot of the home screen', () => {
       null,
       'http://shop.test/app/media/f4.jpg',
       'http://shop.test/app/media/s1.jpg',
-      // The script address is not a picture.
+      // Nor can one whose source cannot be read; and the script address is not a picture.
+      null,
       null,
     ]);
     expect(shot.querySelectorAll('[data-src]')).toHaveLength(0);

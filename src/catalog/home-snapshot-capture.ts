@@ -1,3 +1,4 @@
+import { pictureSource } from '../platform/picture-cache';
 import { safeSnapshotHtml } from '../platform/safe-html';
 
 /** The size of one screen, in CSS pixels. */
@@ -69,10 +70,10 @@ function onFirstSlides(root: Element): void {
 /** Pictures at their source addresses: the kept copies' blob: addresses end with the page that made them. */
 function atSourceAddresses(root: Element, baseUrl: string): void {
   for (const picture of Array.from(root.querySelectorAll('img'))) {
-    const source = picture.getAttribute('data-src');
+    const source = pictureSource(picture.getAttribute('data-src'), baseUrl);
     picture.removeAttribute('data-src');
     if (!picture.getAttribute('src')?.startsWith(BLOB_SCHEME)) continue;
-    if (source) picture.setAttribute('src', new URL(source, baseUrl).href);
+    if (source) picture.setAttribute('src', source);
     else picture.removeAttribute('src');
   }
 }

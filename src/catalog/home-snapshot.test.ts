@@ -8,7 +8,9 @@ import { HOME_SNAPSHOT_KEY } from '../core/local-store';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
 import HomePage from './HomePage.vue';
-import { answerSnapshotTap, BUILD_VERSION, type HomeSnapshot } from './home-snapshot';
+import { BUILD_VERSION } from './home-snapshot';
+import type { HomeSnapshot } from './home-snapshot-keeping';
+import { answerSnapshotTap } from './home-snapshot-taps';
 import { SEARCH_DEBOUNCE_MS } from './home-page';
 
 useFakeClockQuietly();

@@ -20,10 +20,15 @@ describe('the first-frame picture of the page', () => {
   });
 });
 
-/** The page's snapshot of the home screen with two pictures, over a live home view whose pictures are still coming. */
+function placeAt(picture: HTMLImageElement, top: number): void {
+  picture.getBoundingClientRect = () => ({ top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100, x: 0, y: top, toJSON: () => ({}) });
+}
+
+/** The page's snapshot of the home screen with two pictures on screen and one below, over a live home view whose pictures are still coming. */
 function snapshotOverLiveHome() {
-  document.body.innerHTML = `<div id="first-paint" class="first-paint fp-shot"><div class="page-home"><img src="http://shop.test/a.jpg"><img src="http://shop.test/b.jpg"></div></div>
+  document.body.innerHTML = `<div id="first-paint" class="first-paint fp-shot"><div class="page-home"><img src="http://shop.test/a.jpg"><img src="http://shop.test/b.jpg"><img src="http://shop.test/c.jpg"></div></div>
     <div id="app"><div class="ion-page home-screen"><div class="page-home live"></div></div><div class="ion-page item-screen"></div></div>`;
+  document.querySelectorAll<HTMLImageElement>('#first-paint img').forEach((picture, index) => placeAt(picture, index < 2 ? 100 : 2000));
   const live = document.querySelector<HTMLElement>('.live')!;
   const decoded: string[] = [];
   /** Draws a picture in the live view, on screen or below it, loaded or still coming. */
@@ -32,7 +37,7 @@ function snapshotOverLiveHome() {
     picture.setAttribute('src', `blob:http://shop.test/${live.children.length}`);
     Object.defineProperty(picture, 'complete', { value: complete });
     picture.decode = async () => void decoded.push(picture.getAttribute('src')!);
-    picture.getBoundingClientRect = () => ({ top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100, x: 0, y: top, toJSON: () => ({}) });
+    placeAt(picture, top);
     live.append(picture);
   };
   const handedOver = vi.fn();

@@ -56,6 +56,8 @@ export function whenIdle(callback: () => void, limitMs?: number): () => void {
 const FIRST_PAINT_ID = 'first-paint';
 /** The class the page's script gives that picture when it is a snapshot of the home screen as last drawn. */
 const SNAPSHOT_CLASS = 'fp-shot';
+/** What the page's script marks the first element tapped on a snapshot with. */
+export const SNAPSHOT_TAPPED_ATTRIBUTE = 'data-tapped';
 /** The longest a snapshot stays over the live screen that is drawing the same. */
 export const SNAPSHOT_WAIT_LIMIT_MS = 3000;
 
@@ -80,18 +82,19 @@ export function releaseFirstPaint(doc: Document): void {
 }
 
 /** The pictures of `root` that are at least partly on screen. */
-function picturesOnScreen(root: Element, view: Window): HTMLImageElement[] {
+export function picturesOnScreen(root: Element, view: Window): HTMLImageElement[] {
   return Array.from(root.querySelectorAll('img')).filter((picture) => {
     const box = picture.getBoundingClientRect();
     return box.width > 0 && box.top < view.innerHeight && box.bottom > 0 && box.left < view.innerWidth && box.right > 0;
   });
 }
 
-const loaded = (picture: HTMLImageElement) => picture.getAttribute('src') !== null && picture.complete;
+/** Whether the picture has its address and has come (or failed, and shows nothing). */
+export const pictureCame = (picture: HTMLImageElement) => picture.getAttribute('src') !== null && picture.complete;
 
 /**
  * Hands the screen over from the page's snapshot of the home screen to the live home view in
- * `live`: once the live view has at least as many pictures on screen as the snapshot, all loaded
+ * `live`: once the live view has at least as many pictures on screen as the snapshot has, all loaded
  * and decoded (or at the wait limit), the snapshot goes in the next frame and `handedOver` gets it,
  * to answer what was tapped on it. Nothing happens without a snapshot on show. The returned
  * function stops waiting and takes the snapshot away.
@@ -102,7 +105,7 @@ export function replaceSnapshot(live: HTMLElement, handedOver: (snapshot: HTMLEl
   const snapshot = doc.getElementById(FIRST_PAINT_ID);
   if (!view || !snapshot?.classList.contains(SNAPSHOT_CLASS)) return () => undefined;
   handOvers.set(snapshot, live);
-  const wanted = snapshot.querySelectorAll('img').length;
+  const wanted = picturesOnScreen(snapshot, view).length;
   let frame = 0;
   let ended = false;
   const stop = () => {
@@ -121,7 +124,7 @@ export function replaceSnapshot(live: HTMLElement, handedOver: (snapshot: HTMLEl
   const limit = setTimeout(finish, SNAPSHOT_WAIT_LIMIT_MS);
   const check = () => {
     const pictures = picturesOnScreen(live, view);
-    if (pictures.length < wanted || !pictures.every(loaded)) {
+    if (pictures.length < wanted || !pictures.every(pictureCame)) {
       frame = view.requestAnimationFrame(check);
       return;
     }

@@ -15,7 +15,7 @@ const SERVER_HTML_CONFIG: Config = {
  * elements and attributes its first viewport is drawn with (data- and aria- attributes included),
  * nothing that runs, links, embeds or restyles beyond an element's own style.
  */
-export const SNAPSHOT_TAGS = ['div', 'span', 'header', 'section', 'h2', 'button', 'img', 'del', 'bdi', 'input'];
+const SNAPSHOT_TAGS = ['div', 'span', 'header', 'section', 'h2', 'button', 'img', 'del', 'bdi', 'input'];
 const SNAPSHOT_HTML_CONFIG: Config = {
   ALLOWED_TAGS: SNAPSHOT_TAGS,
   ALLOWED_ATTR: ['class', 'style', 'dir', 'type', 'alt', 'src', 'loading', 'decoding', 'fetchpriority', 'placeholder', 'maxlength'],
