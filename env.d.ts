@@ -6,8 +6,6 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
-  /** Set by the build: changes with every change of the app's sources. */
-  readonly VITE_BUILD_VERSION?: string;
   readonly VITE_API_ENDPOINT?: string;
   readonly VITE_PACKAGE_ID?: string;
   readonly VITE_IOS_ID?: string;

@@ -25,6 +25,7 @@ import { closeOverlayOrGoBack } from './device/back-navigation';
 import { ionicOverlays } from './platform/overlays';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
+import { pageBuildVersion } from './platform/build-version';
 import { releaseFirstPaint } from './platform/first-paint';
 import { fetchTransport } from './platform/http-transport';
 import { IonicDialogs } from './platform/ionic-dialogs';
@@ -109,7 +110,8 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
   initialize({ mode: 'md', swipeBackEnabled: false, ...(navAnimation ? { navAnimation } : {}) });
   app.provide(VO, vo);
   app.provide(PICTURE_CACHE, pictures);
-  if (import.meta.env.VITE_BUILD_VERSION) app.provide(BUILD_VERSION, import.meta.env.VITE_BUILD_VERSION);
+  const buildVersion = pageBuildVersion(document);
+  if (buildVersion) app.provide(BUILD_VERSION, buildVersion);
   app.mount('#app');
   showPageIcon(document);
   void offlineWorker.afterStart();

@@ -9,8 +9,8 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A project folder holding these files, by their paths in it. */
-function project(files: Record<string, string>): string {
+/** A folder holding these files, by their paths in it. */
+function folder(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'velmora-version-'));
   dirs.push(root);
   for (const [path, text] of Object.entries(files)) {
@@ -20,11 +20,23 @@ function project(files: Record<string, string>): string {
   return root;
 }
 
-const SOURCES = { 'index.html': '<div id="app"></div>', 'package-lock.json': '{}', 'src/main.ts': 'start()', 'src/catalog/Home.vue': '<template />' };
+const SOURCES = {
+  'index.html': '<div id="app"></div>',
+  'package-lock.json': '{}',
+  'src/main.ts': 'start()',
+  'src/catalog/Home.vue': '<template />',
+  'public/assets/i18n/en.json': '{"Brands":"Brands"}',
+};
 
 describe('the build version', () => {
   it('is the same for the same sources, wherever they are', () => {
-    expect(buildVersion(project(SOURCES))).toBe(buildVersion(project(SOURCES)));
+    expect(buildVersion(folder(SOURCES))).toBe(buildVersion(folder(SOURCES)));
+  });
+
+  it('reads the packaged files from the folder the build takes them from', () => {
+    const { 'public/assets/i18n/en.json': table, ...code } = SOURCES;
+    const packaged = folder({ 'assets/i18n/en.json': table });
+    expect(buildVersion(folder(code), packaged)).toBe(buildVersion(folder(SOURCES)));
   });
 
   it.each<[string, Record<string, string>]>([
@@ -33,11 +45,12 @@ describe('the build version', () => {
     ['a file moved', { ...SOURCES, 'src/catalog/Home.vue': '', 'src/Home.vue': '<template />' }],
     ['other packages', { ...SOURCES, 'package-lock.json': '{"packages":{}}' }],
     ['another page', { ...SOURCES, 'index.html': '<div id="root"></div>' }],
+    ['a changed text', { ...SOURCES, 'public/assets/i18n/en.json': '{"Brands":"Our brands"}' }],
   ])('changes with %s', (_, changed) => {
-    expect(buildVersion(project(changed))).not.toBe(buildVersion(project(SOURCES)));
+    expect(buildVersion(folder(changed))).not.toBe(buildVersion(folder(SOURCES)));
   });
 
   it('leaves out what no screen is drawn from', () => {
-    expect(buildVersion(project({ ...SOURCES, 'server/app.ts': 'listen()', 'README.md': '# Velmora' }))).toBe(buildVersion(project(SOURCES)));
+    expect(buildVersion(folder({ ...SOURCES, 'server/app.ts': 'listen()', 'README.md': '# Velmora' }))).toBe(buildVersion(folder(SOURCES)));
   });
 });

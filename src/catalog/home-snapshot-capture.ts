@@ -86,7 +86,8 @@ function atSourceAddresses(root: Element, baseUrl: string): void {
  * active content removed. Nothing when there is no DOM to sanitise in.
  */
 export function captureHomeSnapshot(root: HTMLElement, viewport: Viewport, baseUrl: string): CapturedHome | undefined {
-  const copy = root.cloneNode(true) as HTMLElement;
+  // Copied into a document of its own, which loads nothing: neither the kept copies nor the sources.
+  const copy = root.ownerDocument.implementation.createHTMLDocument('').importNode(root, true);
   const dropped = beyondFirstViewport(root, viewport).map((element) => follow(copy, pathTo(root, element)));
   for (const element of dropped) element?.remove();
   onFirstSlides(copy);

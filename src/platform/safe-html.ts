@@ -39,6 +39,16 @@ function thePurifier(): DOMPurify | undefined {
   return made;
 }
 
+/**
+ * The sanitiser's answer. It keeps a record of what it removed until its next call, and an
+ * attribute's record names the element, which holds the whole parsed tree: the record is emptied.
+ */
+function sanitised(sanitiser: DOMPurify, html: string, config: Config): string {
+  const clean = sanitiser.sanitize(html, config);
+  sanitiser.removed.length = 0;
+  return clean;
+}
+
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
@@ -52,10 +62,11 @@ export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const sanitiser = thePurifier();
   if (!sanitiser) return escapeText(html);
-  return sanitiser.sanitize(html, SERVER_HTML_CONFIG);
+  return sanitised(sanitiser, html, SERVER_HTML_CONFIG);
 }
 
 /** A snapshot's markup with everything but what the snapshot allows removed; nothing without a DOM to sanitise in. */
 export function safeSnapshotHtml(html: string): string | undefined {
-  return thePurifier()?.sanitize(html, SNAPSHOT_HTML_CONFIG);
+  const sanitiser = thePurifier();
+  return sanitiser && sanitised(sanitiser, html, SNAPSHOT_HTML_CONFIG);
 }
