@@ -33,24 +33,20 @@ describe('the build version', () => {
     expect(buildVersion(folder(SOURCES))).toBe(buildVersion(folder(SOURCES)));
   });
 
-  it('reads the packaged files from the folder the build takes them from', () => {
-    const { 'public/assets/i18n/en.json': table, ...code } = SOURCES;
-    const packaged = folder({ 'assets/i18n/en.json': table });
-    expect(buildVersion(folder(code), packaged)).toBe(buildVersion(folder(SOURCES)));
-  });
-
   it.each<[string, Record<string, string>]>([
     ['a changed view', { ...SOURCES, 'src/catalog/Home.vue': '<template><p /></template>' }],
     ['a new source file', { ...SOURCES, 'src/catalog/tile.css': '.tile {}' }],
     ['a file moved', { ...SOURCES, 'src/catalog/Home.vue': '', 'src/Home.vue': '<template />' }],
     ['other packages', { ...SOURCES, 'package-lock.json': '{"packages":{}}' }],
     ['another page', { ...SOURCES, 'index.html': '<div id="root"></div>' }],
-    ['a changed text', { ...SOURCES, 'public/assets/i18n/en.json': '{"Brands":"Our brands"}' }],
   ])('changes with %s', (_, changed) => {
     expect(buildVersion(folder(changed))).not.toBe(buildVersion(folder(SOURCES)));
   });
 
-  it('leaves out what no screen is drawn from', () => {
-    expect(buildVersion(folder({ ...SOURCES, 'server/app.ts': 'listen()', 'README.md': '# Velmora' }))).toBe(buildVersion(folder(SOURCES)));
+  it.each<[string, Record<string, string>]>([
+    ['the server and the documents', { 'server/app.ts': 'listen()', 'README.md': '# Velmora' }],
+    ['a packaged text, drawn into the same elements', { 'public/assets/i18n/en.json': '{"Brands":"Our brands"}' }],
+  ])('stays the same over a change of %s', (_, changed) => {
+    expect(buildVersion(folder({ ...SOURCES, ...changed }))).toBe(buildVersion(folder(SOURCES)));
   });
 });

@@ -102,24 +102,25 @@ export const pictureCame = (picture: HTMLImageElement) => picture.getAttribute('
 export function replaceSnapshot(live: HTMLElement, handedOver: (snapshot: HTMLElement) => void): () => void {
   const doc = live.ownerDocument;
   const view = doc.defaultView;
-  const snapshot = doc.getElementById(FIRST_PAINT_ID);
-  if (!view || !snapshot?.classList.contains(SNAPSHOT_CLASS)) return () => undefined;
-  handOvers.set(snapshot, live);
-  const wanted = picturesOnScreen(snapshot, view).length;
+  const shown = doc.getElementById(FIRST_PAINT_ID);
+  if (!view || !shown?.classList.contains(SNAPSHOT_CLASS)) return () => undefined;
+  handOvers.set(shown, live);
+  const wanted = picturesOnScreen(shown, view).length;
+  // Let go once over: the live view keeps the returned function for as long as it lives.
+  let snapshot: HTMLElement | undefined = shown;
   let frame = 0;
-  let ended = false;
   const stop = () => {
-    ended = true;
     view.cancelAnimationFrame(frame);
     clearTimeout(limit);
-    snapshot.remove();
+    snapshot?.remove();
+    snapshot = undefined;
   };
   const finish = () => {
-    if (ended) return;
+    const ending = snapshot;
     // Taken away meanwhile, as another screen entered: what was tapped on it is no longer in view.
-    const shown = snapshot.isConnected;
+    const inView = ending?.isConnected;
     stop();
-    if (shown) handedOver(snapshot);
+    if (ending && inView) handedOver(ending);
   };
   const limit = setTimeout(finish, SNAPSHOT_WAIT_LIMIT_MS);
   const check = () => {
@@ -129,7 +130,7 @@ export function replaceSnapshot(live: HTMLElement, handedOver: (snapshot: HTMLEl
       return;
     }
     void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() => {
-      if (!ended) frame = view.requestAnimationFrame(finish);
+      if (snapshot) frame = view.requestAnimationFrame(finish);
     });
   };
   frame = view.requestAnimationFrame(check);

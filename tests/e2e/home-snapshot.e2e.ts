@@ -50,13 +50,12 @@ function tileBoxes(page: Page, root: string): Promise<string[]> {
   );
 }
 
-/** Moves the stored snapshot's record: its time back, or into another language. */
-function alterSnapshot(page: Page, change: { olderByMs?: number; lang?: string }): Promise<void> {
+/** Changes the stored snapshot's record: its time moved back, or its language or build another. */
+function alterSnapshot(page: Page, change: { olderByMs?: number; lang?: string; version?: string }): Promise<void> {
   return page.evaluate(
-    ([key, { olderByMs = 0, lang }]) => {
-      const stored = JSON.parse(localStorage.getItem(key)!) as { value: { time: number; lang: string } };
-      stored.value.time -= olderByMs;
-      if (lang) stored.value.lang = lang;
+    ([key, { olderByMs = 0, ...others }]) => {
+      const stored = JSON.parse(localStorage.getItem(key)!) as { value: { time: number } };
+      stored.value = { ...stored.value, ...others, time: stored.value.time - olderByMs };
       localStorage.setItem(key, JSON.stringify(stored));
     },
     [SNAPSHOT_KEY, change] as const,
@@ -116,7 +115,7 @@ describe('the home screen as last drawn, at the next start', () => {
     const tile = snapshot(page).locator('[data-test="special-tile"]').nth(1);
     const name = await tile.locator('img').getAttribute('alt');
     expect(name).toBeTruthy();
-    await tile.click();
+    await tile.tap();
 
     release();
     const item = screen(page, 'page-item');
@@ -131,6 +130,7 @@ describe('the home screen as last drawn, at the next start', () => {
   it.each([
     ['older than the hour of its replies', { olderByMs: HOUR_MS + 60_000 }],
     ['of the other language', { lang: 'ar' }],
+    ['of another build', { version: '0123456789abcdef' }],
   ])('is not shown when it is %s: the generic picture is', async (_, change) => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
