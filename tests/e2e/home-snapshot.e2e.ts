@@ -72,6 +72,12 @@ describe('the home screen as last drawn, at the next start', () => {
     await startAndKeepHome(page, code);
     const liveTitles = await home(page).locator('.section-title').allTextContents();
 
+    // The page's policy would report anything of the snapshot it refused.
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      Object.assign(window, { refused });
+      document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.sample}`));
+    });
     const release = await reopenWithoutTheApp(page);
     await snapshot(page).locator('.page-home [data-test="special-tile"]').first().waitFor();
     await page.waitForFunction(() => {
@@ -79,6 +85,7 @@ describe('the home screen as last drawn, at the next start', () => {
       return pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
     });
     expect(await page.locator('#app').innerHTML()).toBe('');
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
     expect(await page.locator('html').getAttribute('dir')).toBe(dir);
     const shownTitles = await snapshot(page).locator('.section-title').allTextContents();
     expect(shownTitles.length).toBeGreaterThanOrEqual(2);
