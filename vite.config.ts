@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildVersionPlugin } from './build/build-version.js';
+import { earlyRequestsPlugin } from './build/early-requests.js';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
 import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     contentSecurityPolicyPlugin(),
     buildVersionPlugin(),
+    earlyRequestsPlugin(),
     // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
     VitePWA({
       strategies: 'injectManifest',

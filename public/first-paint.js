@@ -24,15 +24,20 @@
   var shot = stored('VO_HOME_SNAPSHOT', 'object');
   if (!shot || typeof shot.html !== 'string' || shot.lang !== lang || !build || shot.version !== build.content || !(Date.now() - shot.time <= CACHE_HOUR_MS))
     return;
-  // It comes back from the device store: only the app's own kinds of element and attribute pass,
-  // no handlers, no script addresses, pictures from the web only.
+  // It comes back from the device store: only the app's own kinds of element and attribute pass
+  // (the icons' SVG shapes among them), no handlers, no script addresses, pictures from the web only.
   var body = new DOMParser().parseFromString(shot.html, 'text/html').body;
   function allowed(element) {
-    if (!/^(DIV|SPAN|HEADER|SECTION|H2|BUTTON|IMG|DEL|BDI|INPUT)$/.test(element.tagName)) return false;
+    if (!/^(DIV|SPAN|HEADER|SECTION|H2|BUTTON|IMG|DEL|BDI|INPUT|svg|path|circle|rect|ellipse)$/.test(element.tagName)) return false;
     for (var i = 0; i < element.attributes.length; i++) {
       var name = element.attributes[i].name;
       var value = element.attributes[i].value;
-      if (!/^(class|style|dir|type|alt|src|loading|decoding|fetchpriority|placeholder|maxlength|(data|aria)-[\w-]+)$/.test(name)) return false;
+      if (
+        !/^(class|style|dir|type|alt|src|loading|decoding|fetchpriority|placeholder|maxlength|viewBox|focusable|d|c?[xy]|r[xy]?|width|height|transform|fill|(fill|clip)-rule|stroke(-[a-z]+)?|(data|aria)-[\w-]+)$/.test(
+          name,
+        )
+      )
+        return false;
       if (/javascript:/i.test(value.replace(/\s/g, ''))) return false;
       if (name === 'src' && !/^https?:$/.test(new URL(value, document.baseURI).protocol)) return false;
     }

@@ -17,7 +17,9 @@ const PAGE_BODY =
 /** A home screen's markup as the capture makes it from the drawn screen. */
 function capturedHome(): string {
   const drawn = document.createElement('div');
-  drawn.innerHTML = `<div data-v-home="" class="ion-page page-home"><header class="home-header"><button type="button" data-test="home-cart" aria-label="Cart 1"><span class="cart-badge" data-test="cart-badge">1</span></button></header>
+  drawn.innerHTML = `<div data-v-home="" class="ion-page page-home"><header class="home-header"><button type="button" data-test="home-cart" aria-label="Cart 1">
+    <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true" focusable="false"><circle cx="176" cy="416" r="16"></circle><path d="M48 80h64l48 272h256" fill="none" stroke-linecap="round" stroke-width="32"></path></svg>
+    <span class="cart-badge" data-test="cart-badge">1</span></button></header>
     <div class="pull-scroller"><div class="home-sections"><section class="home-section" data-test="home-special"><div class="strip">
       <button type="button" class="picture-tile" data-test="special-tile"><img src="blob:http://shop.test/1" data-src="media/one.jpg" alt="One" loading="lazy"></button>
       <button type="button" class="picture-tile" data-test="special-tile"><img src="blob:http://shop.test/2" data-src="media/two.jpg" alt="Two" loading="lazy"></button>
@@ -44,7 +46,8 @@ async function startPage(store: Record<string, string>): Promise<HTMLElement> {
   return document.getElementById('first-paint')!;
 }
 
-const showsSnapshot = (picture: HTMLElement) => picture.classList.contains('fp-shot') && picture.querySelector('.page-home') !== null;
+const showsSnapshot = (picture: HTMLElement) =>
+  picture.classList.contains('fp-shot') && picture.querySelector('.page-home [data-test="home-cart"] svg path') !== null;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -92,9 +95,21 @@ describe('the first frame of the page', () => {
     ['a style sheet', '<div class="page-home"><style>* { display: none }</style></div>'],
     ['a picture of a data address', '<div class="page-home"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E"></div>'],
     ['a picture address that cannot be read', '<div class="page-home"><img src="http://["></div>'],
+    ['an SVG reference elsewhere', '<div class="page-home"><svg><use href="https://evil.test/#x"></use></svg></div>'],
+    ['an SVG animation', '<div class="page-home"><svg><rect width="4"><set attributeName="width" to="8"></set></rect></svg></div>'],
   ])('does not show a stored snapshot holding %s', async (_, html) => {
     const picture = await startPage({ VO_LANG: '{"type":"string","value":"en"}', [HOME_SNAPSHOT_KEY]: stored(snapshot({ html })) });
     expect(showsSnapshot(picture)).toBe(false);
+  });
+
+  it('shows the snapshot as it was captured: icons, pictures at their sources, the badge', async () => {
+    const picture = await startPage({ VO_LANG: '{"type":"string","value":"en"}', [HOME_SNAPSHOT_KEY]: stored(snapshot()) });
+    expect(picture.querySelector('[data-test="home-cart"] svg.glyph path')?.getAttribute('d')).toBe('M48 80h64l48 272h256');
+    expect(Array.from(picture.querySelectorAll('img')).map((shown) => shown.getAttribute('src'))).toEqual([
+      'http://shop.test/media/one.jpg',
+      'http://shop.test/media/two.jpg',
+    ]);
+    expect(picture.querySelector('[data-test="cart-badge"]')?.textContent).toBe('1');
   });
 
   it('lays the page out in the saved language before anything else', async () => {

@@ -132,6 +132,8 @@ export class HomePage extends ReactiveScreen {
   fetchData(useCache = true): void {
     this.loadedLang = this.vo.lang.getLang();
     const handlers: Partial<Record<HomeSection, () => void>> = {
+      // The first banner is the largest picture of the first frame: fetched now, long before the view draws it.
+      slider: () => this.vo.pictures.preload(this.slides()[0]?.image),
       selectedproducts: () => markMembership(this.selectedProducts(), this.vo.favorites, this.vo.cart),
       wholesaleitems: () => {
         this.wholesaleitemsgrouped = groupWholesale(recordsOf<Item>(this.wholesaleitems));

@@ -10,7 +10,7 @@ const PHONE = { width: 390, height: 844 };
 const HOME = `
 <div data-v-home="" class="ion-page page-home">
   <header data-v-home="" class="home-header">
-    <button type="button" class="bar-button" data-test="menu-button" onclick="steal()"><span class="glyph" style="--glyph: url(&quot;data:image/svg+xml,%3Csvg%3E%3C/svg%3E&quot;);"></span></button>
+    <button type="button" class="bar-button" data-test="menu-button" onclick="steal()"><svg class="glyph" viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path d="M64 384h384v-42.67H64Z" fill="none" stroke-width="32"></path></svg></button>
     <button type="button" class="bar-button" data-test="home-cart"><span class="cart-badge" data-test="cart-badge">2</span></button>
     <div class="search-bar" data-test="home-search"><input class="search-input" type="search" value="tea" placeholder="Search"></div>
   </header>
@@ -32,7 +32,7 @@ const HOME = `
       <button type="button" class="picture-tile" data-test="special-tile" onmouseover="steal()"><img src="blob:http://shop.test/s1" data-src="media/s1.jpg" onerror="steal()"></button>
       <button type="button" class="picture-tile" data-test="special-tile"><img src="blob:http://shop.test/s2" data-src="http://["></button>
       <script>steal()</script><iframe src="https://evil.test/"></iframe><a href="javascript:steal()">more</a><style>* { display: none }</style>
-      <img src="javascript:steal()" alt="x"><svg><circle r="4"></circle></svg>
+      <img src="javascript:steal()" alt="x"><svg onload="steal()"><use href="https://evil.test/#x"></use><foreignObject><p>x</p></foreignObject><animate attributeName="x"></animate></svg>
     </div></section>
     <section class="home-section" data-test="home-brands"><div class="strip"><button type="button" class="brand-tile" data-test="brand-tile"><img src="blob:http://shop.test/r1" data-src="media/r1.jpg"></button></div></section>
   </div></div></div>
@@ -85,8 +85,10 @@ describe('the snapshot of the home screen', () => {
     const shot = parsed(html);
     expect(shot.querySelector('.ion-page.page-home')?.hasAttribute('data-v-home')).toBe(true);
     expect(shot.querySelector('[data-test="cart-badge"]')?.textContent).toBe('2');
-    expect(shot.querySelector('.glyph')?.getAttribute('style')).toContain('--glyph');
-    expect(shot.querySelectorAll('script, iframe, a, style, svg, circle')).toHaveLength(0);
+    expect(shot.querySelector('[data-test="menu-button"] svg.glyph path')?.outerHTML).toBe(
+      '<path d="M64 384h384v-42.67H64Z" fill="none" stroke-width="32"></path>',
+    );
+    expect(shot.querySelectorAll('script, iframe, a, style, use, foreignObject, animate, p')).toHaveLength(0);
     const attributes = Array.from(shot.querySelectorAll('*')).flatMap((element) => Array.from(element.attributes));
     expect(attributes.filter((attribute) => attribute.name.startsWith('on'))).toEqual([]);
     expect(html).not.toMatch(/javascript:|steal/);

@@ -12,13 +12,16 @@ const SERVER_HTML_CONFIG: Config = {
 
 /**
  * A snapshot of one of the app's own screens, which comes back from the device store: only the
- * elements and attributes its first viewport is drawn with (data- and aria- attributes included),
- * nothing that runs, links, embeds or restyles beyond an element's own style.
+ * elements and attributes its first viewport is drawn with (data- and aria- attributes included;
+ * the icons' SVG shapes), nothing that runs, links, embeds or restyles beyond an element's own style.
  */
-const SNAPSHOT_TAGS = ['div', 'span', 'header', 'section', 'h2', 'button', 'img', 'del', 'bdi', 'input'];
 const SNAPSHOT_HTML_CONFIG: Config = {
-  ALLOWED_TAGS: SNAPSHOT_TAGS,
-  ALLOWED_ATTR: ['class', 'style', 'dir', 'type', 'alt', 'src', 'loading', 'decoding', 'fetchpriority', 'placeholder', 'maxlength'],
+  ALLOWED_TAGS: ['div', 'span', 'header', 'section', 'h2', 'button', 'img', 'del', 'bdi', 'input', 'svg', 'path', 'circle', 'rect', 'ellipse'],
+  ALLOWED_ATTR: [
+    ...['class', 'style', 'dir', 'type', 'alt', 'src', 'loading', 'decoding', 'fetchpriority', 'placeholder', 'maxlength'],
+    ...['viewBox', 'focusable', 'd', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'width', 'height', 'transform'],
+    ...['fill', 'fill-rule', 'clip-rule', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'stroke-miterlimit'],
+  ],
 };
 
 let purifier: DOMPurify | undefined;

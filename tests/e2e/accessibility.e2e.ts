@@ -103,7 +103,7 @@ function iconButtons(page: Page): Promise<IconButton[]> {
       // A native button inside an Ionic button is the host's own.
       if (element.tagName === 'BUTTON' && element.closest('ion-button, ion-fab-button, ion-back-button, ion-menu-button')) continue;
       if (!visible(element)) continue;
-      // The app's own icons are masked spans of the class "glyph".
+      // The app's own icons are inline SVG elements of the class "glyph".
       const hasIcon = element.querySelector('ion-icon, svg, .glyph') !== null || ['ION-BACK-BUTTON', 'ION-MENU-BUTTON'].includes(element.tagName);
       if (!hasIcon || textOf(element) !== '') continue;
       const owner = element.closest('[data-test]');
