@@ -71,6 +71,7 @@ describe('the home screen as last drawn, at the next start', () => {
     const errors = watchErrors(page);
     await startAndKeepHome(page, code);
     const liveTitles = await home(page).locator('.section-title').allTextContents();
+    const liveIcons = await home(page).locator('header svg path').count();
 
     // The page's policy would report anything of the snapshot it refused.
     await page.addInitScript(() => {
@@ -87,6 +88,7 @@ describe('the home screen as last drawn, at the next start', () => {
     expect(await page.locator('#app').innerHTML()).toBe('');
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
     expect(await page.locator('html').getAttribute('dir')).toBe(dir);
+    expect(await snapshot(page).locator('header svg path').count()).toBe(liveIcons);
     const shownTitles = await snapshot(page).locator('.section-title').allTextContents();
     expect(shownTitles.length).toBeGreaterThanOrEqual(2);
     expect(liveTitles.slice(0, shownTitles.length)).toEqual(shownTitles);
