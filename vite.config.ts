@@ -7,11 +7,13 @@ import { earlyRequestsPlugin } from './build/early-requests.js';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
 import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
+import { APP_VERSION_DEFINE } from './build/app-version.js';
 import phoneSettings from './capacitor.config.json';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
   base: './',
+  define: APP_VERSION_DEFINE,
   plugins: [
     vue(),
     contentSecurityPolicyPlugin(),
