@@ -25,7 +25,8 @@ function filesOf(root: string, source: string): string[] {
 /**
  * A digest of the sources of the app in `root`: the same sources give the same version wherever
  * they are, any change another. Markup drawn by one build (its scoped style attributes, its
- * classes) only fits that build's style sheet.
+ * classes) only fits that build's style sheet. Not the release number (`app-version.ts`), which
+ * stays the same over many builds.
  */
 export function buildVersion(root: string): string {
   const hash = createHash('sha256');
