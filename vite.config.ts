@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildVersionPlugin } from './build/build-version.js';
 import { earlyRequestsPlugin } from './build/early-requests.js';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     contentSecurityPolicyPlugin(),
+    buildVersionPlugin(),
     earlyRequestsPlugin(),
     // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
     VitePWA({

@@ -32,7 +32,8 @@ function sources(...list: (string | undefined)[]): string {
 
 /**
  * The page's policy. Scripts come only from the app and the maps host; the only frame is the
- * store's payment page at the endpoint; the only worker is the app's own offline worker. The toolkit inserts style elements, and the picture
+ * store's payment page at the endpoint; the only worker is the app's own offline worker. The toolkit inserts style elements, the home
+ * snapshot the first-frame script shows carries the style attributes of the screen it copies, and the picture
  * cache hands out object URLs, hence 'unsafe-inline' styles and blob: pictures.
  */
 export function contentSecurityPolicy(env: PolicySettings): string {

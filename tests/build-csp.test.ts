@@ -39,6 +39,12 @@ describe('the page policy', () => {
     expect(directives(settings)[directive]?.split(' ')).toEqual(expect.arrayContaining(sources));
   });
 
+  it("lets in the style elements the toolkit inserts and the style attributes of the home snapshot, and the picture cache's blob: pictures", () => {
+    const policy = directives({});
+    expect(policy['style-src']?.split(' ')).toContain("'unsafe-inline'");
+    expect(policy['img-src']?.split(' ')).toContain('blob:');
+  });
+
   it.each<PolicySettings>([{}, { VITE_API_ENDPOINT: 'https://store.example.com/' }, { VITE_MAPS_HOST: "https://maps.example 'unsafe-inline'" }])(
     "never lets in inline or string-built scripts, plugins, another base or another origin's workers (%o)",
     (settings) => {

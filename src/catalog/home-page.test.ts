@@ -419,6 +419,30 @@ describe('language changes', () => {
   });
 });
 
+describe('the time of the replies shown', () => {
+  const OPENED_AT = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const REFRESHED_AT = OPENED_AT + 60_000;
+
+  it('is that of the oldest reply kept for the sections named, in the language shown; nothing without a reply for each', async () => {
+    vi.setSystemTime(OPENED_AT);
+    const { world, page } = await open();
+    // A minute later a pull brings every section anew but the brands, whose load fails.
+    vi.setSystemTime(REFRESHED_AT);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    world.serve({ ...shop(), getbrands: undefined });
+    page.fetchData(false);
+    await settle();
+
+    expect(page.replyTime(['slider', 'flashitems', 'wholesaleitems'])).toBe(REFRESHED_AT);
+    expect(page.replyTime(['slider', 'brands', 'itemcategories'])).toBe(OPENED_AT);
+    expect(page.replyTime([])).toBeUndefined();
+    world.serve({});
+    world.core.lang.setLang('ar');
+    await world.core.translations.ready();
+    expect(page.replyTime(['slider'])).toBeUndefined();
+  });
+});
+
 describe('the cart', () => {
   it.each([
     ['a cart with two lines', { items: [{ id: 1 }, { id: 2 }], total: 0 }, 2],

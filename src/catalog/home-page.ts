@@ -1,4 +1,4 @@
-import { isRecord } from '../core/api';
+import { isRecord, type ApiOptions } from '../core/api';
 import { itemLink } from '../core/addresses';
 import type { Common } from '../core/common';
 import { ReactiveScreen } from '../core/reactive-screen';
@@ -26,6 +26,25 @@ export const HOME_SECTIONS = ['slider', 'flashitems', 'specialofferitems', 'whol
 export type HomeSection = (typeof HOME_SECTIONS)[number];
 /** The flash sales hold their place while they are awaited, so the sections below need not wait for them. */
 const PLACE_HELD: HomeSection = 'flashitems';
+
+interface HomeLoad {
+  section: HomeSection;
+  method: string;
+  params?: Record<string, unknown>;
+  /** Options that hold whether the cache is allowed or not; the others follow `fetchData`'s choice. */
+  options?: Partial<ApiOptions>;
+}
+
+/** The home's loads, in the order they are issued; the flash sales are always asked for anew, quietly. */
+const HOME_LOADS: readonly HomeLoad[] = [
+  { section: 'flashitems', method: 'GetFlashSales', options: { showAlerts: false, showLoader: false, useCache: false } },
+  { section: 'slider', method: 'getslider' },
+  { section: 'brands', method: 'getbrands' },
+  { section: 'selectedproducts', method: 'getselectedproducts' },
+  { section: 'itemcategories', method: 'getitemcategories', params: HOME_CATEGORIES_QUERY },
+  { section: 'specialofferitems', method: 'getitems', params: SPECIAL_OFFERS_QUERY },
+  { section: 'wholesaleitems', method: 'getitems', params: WHOLESALE_QUERY },
+];
 
 /** A home screen started with the app and not taken by a view by then is ended: its view never came. */
 export const PARKED_HOME_LIFETIME_MS = 30_000;
@@ -111,32 +130,38 @@ export class HomePage extends ReactiveScreen {
 
   /** Issues the seven loads without waiting; cached copies fill their sections at once. */
   fetchData(useCache = true): void {
-    const { api } = this.vo;
     this.loadedLang = this.vo.lang.getLang();
-    const refresh = { useCache };
-    const mark = () => markMembership(this.selectedProducts(), this.vo.favorites, this.vo.cart);
-    const group = () => {
-      this.wholesaleitemsgrouped = groupWholesale(recordsOf<Item>(this.wholesaleitems));
+    const handlers: Partial<Record<HomeSection, () => void>> = {
+      // The first banner is the largest picture of the first frame: fetched now, long before the view draws it.
+      slider: () => this.vo.pictures.preload(this.slides()[0]?.image),
+      selectedproducts: () => markMembership(this.selectedProducts(), this.vo.favorites, this.vo.cart),
+      wholesaleitems: () => {
+        this.wholesaleitemsgrouped = groupWholesale(recordsOf<Item>(this.wholesaleitems));
+      },
     };
-    // The first banner is the largest picture of the first frame: fetched now, long before the view draws it.
-    const fetchFirstBanner = () => this.vo.pictures.preload(this.slides()[0]?.image);
-    /** Every answer of a section's load, whatever it is, first settles the section's place on screen. */
-    const load = (section: HomeSection, method: string, params: Record<string, unknown> | undefined, handle: (() => void) | undefined, options: object) => {
+    for (const { section, method, params, options } of HOME_LOADS) {
+      const handle = handlers[section];
+      // Every answer of a section's load, whatever it is, first settles the section's place on screen.
       const answered = () => this.answered(section);
       const handled = () => {
         answered();
         handle?.();
       };
-      api.content(this, section, method, params, handled, handled, answered, options);
-    };
-    load('flashitems', 'GetFlashSales', undefined, undefined, { showAlerts: false, showLoader: false, useCache: false });
-    load('slider', 'getslider', undefined, fetchFirstBanner, refresh);
-    load('brands', 'getbrands', undefined, undefined, refresh);
-    load('selectedproducts', 'getselectedproducts', undefined, mark, refresh);
-    load('itemcategories', 'getitemcategories', { ...HOME_CATEGORIES_QUERY }, undefined, refresh);
-    load('specialofferitems', 'getitems', { ...SPECIAL_OFFERS_QUERY }, undefined, refresh);
-    load('wholesaleitems', 'getitems', { ...WHOLESALE_QUERY }, group, refresh);
+      this.vo.api.content(this, section, method, params && { ...params }, handled, handled, answered, options ?? { useCache });
+    }
     this.cart = this.vo.cart.getCart();
+  }
+
+  /** When the oldest of these sections' replies was received: nothing while one of them has no reply kept. */
+  replyTime(sections: readonly HomeSection[]): number | undefined {
+    let oldest: number | undefined;
+    for (const { section, method, params, options } of HOME_LOADS) {
+      if (!sections.includes(section)) continue;
+      const time = this.vo.api.cachedAt(method, params, options);
+      if (time === undefined) return undefined;
+      oldest = Math.min(oldest ?? time, time);
+    }
+    return oldest;
   }
 
   private answered(section: HomeSection): void {
@@ -270,6 +295,11 @@ export class HomePage extends ReactiveScreen {
     return recordsOf<Category>(this.itemcategories)
       .map((category) => ({ category, items: recordsOf<Item>(category.items) }))
       .filter((entry) => entry.items.length > 0);
+  }
+
+  /** What each section holds, as its reply bound it. */
+  sectionContents(): unknown[] {
+    return HOME_SECTIONS.map((section) => this[section]);
   }
 
   searchRows(): Item[] {

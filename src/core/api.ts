@@ -234,6 +234,13 @@ export class Api {
     this.store.remove(LANGUAGE_CHOICES.map(({ value }) => this.cacheKey(url, params, value, opts.cachekey)));
   }
 
+  /** When the cached reply of a content request in the current language was written; nothing while none is kept. */
+  cachedAt(method: string, params: Record<string, unknown> = {}, options?: Partial<ApiOptions>): number | undefined {
+    const opts = this.options(options);
+    const entry = this.store.get(this.cacheKey(this.methodUrl(opts, method), params, this.lang.getLang(), opts.cachekey));
+    return isCacheEntry(entry) ? entry.settime : undefined;
+  }
+
   /** "c-" and the hash of the key text: the cache key option or the address with its parameters, then the language. */
   cacheKey(url: string, params: Record<string, unknown>, lang: string, cachekey?: string): string {
     const base = cachekey ?? (Object.keys(params).length > 0 ? url + JSON.stringify(params) : url);

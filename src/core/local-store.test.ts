@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackingStore } from '../../tests/fakes/memory-backing-store';
-import { LocalStore, toNumber } from './local-store';
+import { HOME_SNAPSHOT_KEY, LocalStore, toNumber } from './local-store';
 
 function storeWith(quota?: number) {
   const backing = new MemoryBackingStore(quota);
@@ -164,6 +164,47 @@ describe('LocalStore on a full device', () => {
     expect(store.get('VO_LANG')).toBe('ar');
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+
+  /** A full store holding the member, the cart, the favourites, two cached replies and a home snapshot. */
+  function fullStoreWithSnapshot() {
+    const { backing, store } = storeWith();
+    store.set('VO_USER', { fullname: 'Sara' });
+    store.set('VO_CART', { items: [] });
+    store.set('VO_FAVS', [{ id: 9 }]);
+    store.set('c-1', cacheEntry(1000));
+    store.set('c-2', cacheEntry(2000));
+    store.set(HOME_SNAPSHOT_KEY, { html: '<div class="page-home"></div>'.repeat(10), time: 1000, lang: 'en', version: 'v1' });
+    backing.quotaChars = backing.usedChars();
+    return { backing, store, snapshotSize: backing.getItem(HOME_SNAPSHOT_KEY)!.length };
+  }
+
+  it.each([
+    ['a cached reply', 'c-3', { data: { error: false, data: 'y' }, settime: 3000 }],
+    ['the cart', 'VO_CART', { items: ['z'] }],
+    ['the favourites', 'VO_FAVS', [{ id: 9 }, { id: 10 }]],
+  ])('drops the home snapshot before any cached reply to make room for %s', (_, key, value) => {
+    const { backing, store } = fullStoreWithSnapshot();
+    store.set(key, value);
+    expect(store.get(key)).toEqual(value);
+    expect(backing.keys().sort()).toEqual([...new Set(['VO_CART', 'VO_FAVS', 'VO_USER', 'c-1', 'c-2', key])].sort());
+  });
+
+  it('gives up a new home snapshot that does not fit rather than drop a cached reply or a record, and the old one goes', () => {
+    const { backing, store, snapshotSize } = fullStoreWithSnapshot();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.set(HOME_SNAPSHOT_KEY, { html: 'x'.repeat(snapshotSize * 2), time: 2000, lang: 'en', version: 'v1' });
+    expect(backing.keys().sort()).toEqual(['VO_CART', 'VO_FAVS', 'VO_USER', 'c-1', 'c-2']);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('replaces a home snapshot in the room the old one left', () => {
+    const { store, snapshotSize } = fullStoreWithSnapshot();
+    const smaller = { html: 'x'.repeat(snapshotSize / 2), time: 2000, lang: 'ar', version: 'v1' };
+    store.set(HOME_SNAPSHOT_KEY, smaller);
+    expect(store.get(HOME_SNAPSHOT_KEY)).toEqual(smaller);
+    expect(store.isSet('c-1')).toBe(true);
   });
 
   it('does not throw when the device refuses a write for another reason', () => {

@@ -8,8 +8,15 @@ export interface StoredValue {
   value: unknown;
 }
 
-/** Prefix of the keys of cached server replies: the only entries that may be dropped for room. */
+/** Prefix of the keys of cached server replies. */
 export const CACHE_KEY_PREFIX = 'c-';
+/** The home screen's first viewport as last drawn, which the page shows at the next start before the app's code runs. */
+export const HOME_SNAPSHOT_KEY = 'VO_HOME_SNAPSHOT';
+
+/** Cached content: the replies and the home snapshot drawn from them, the only entries cleared with the cache or dropped for room. */
+export function isCachedContent(key: string): boolean {
+  return key.startsWith(CACHE_KEY_PREFIX) || key === HOME_SNAPSHOT_KEY;
+}
 
 const ENCODED_TYPES: ReadonlySet<string> = new Set(['date', 'string', 'number', 'boolean', 'object']);
 
@@ -116,9 +123,10 @@ export class LocalStore {
   }
 
   /**
-   * A full device store drops cached replies, oldest first, to make room; the member, the cart,
-   * the favourites and the language are never removed for room. When nothing helps the write is
-   * given up quietly: the value simply stays in memory for this run. No write ever throws.
+   * A full device store drops cached content to make room: the home snapshot first, then cached
+   * replies, oldest first; the member, the cart, the favourites and the language are never removed
+   * for room, and the snapshot, a mere copy of replies, never costs one. When nothing helps the write
+   * is given up quietly: the value simply stays in memory for this run. No write ever throws.
    */
   private write(key: string, text: string): void {
     for (;;) {
@@ -130,12 +138,21 @@ export class LocalStore {
           console.error(`device store refused "${key}"`, error);
           return;
         }
-        if (!this.dropOldestCachedReply(key)) {
+        if (!this.makeRoom(key)) {
           console.warn(`device store is full: "${key}" was not saved`);
           return;
         }
       }
     }
+  }
+
+  /** Whether something was dropped: the snapshot goes first, also for a new one; only other writes cost a reply. */
+  private makeRoom(forKey: string): boolean {
+    if (this.isSet(HOME_SNAPSHOT_KEY)) {
+      this.backing.removeItem(HOME_SNAPSHOT_KEY);
+      return true;
+    }
+    return forKey !== HOME_SNAPSHOT_KEY && this.dropOldestCachedReply(forKey);
   }
 
   private dropOldestCachedReply(except: string): boolean {

@@ -18,6 +18,7 @@ const CACHED = {
   'c-96354': { data: { data: [1] }, settime: 1 },
   'c--1206291356': { data: { data: [2] }, settime: 2 },
   'c-': 'even a bare prefix',
+  VO_HOME_SNAPSHOT: { html: '<div class="page-home"></div>', time: 1, lang: 'en', version: 'v1' },
 };
 
 beforeEach(() => vi.useFakeTimers());
@@ -27,7 +28,7 @@ afterEach(() => {
 });
 
 describe('clearing the cache', () => {
-  it('removes every "c-" key and nothing else, and empties the picture cache', async () => {
+  it('removes every "c-" key and the home snapshot and nothing else, and empties the picture cache', async () => {
     const world = await infoWorld({ stored: { ...KEPT, ...CACHED } });
     const page = new SettingsPage(world.vo);
     page.clearCache();

@@ -1,5 +1,5 @@
 import type { Common } from '../core/common';
-import { CACHE_KEY_PREFIX } from '../core/local-store';
+import { isCachedContent } from '../core/local-store';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { UNKNOWN_APP_INFO } from '../device/app-helper';
 
@@ -23,9 +23,9 @@ export class SettingsPage extends ReactiveScreen {
     this.version = vo.helper.app_version === UNKNOWN_APP_INFO ? builtVersion : vo.helper.app_version;
   }
 
-  /** Only cached replies go: the member, the cart, the favourites and the language stay. */
+  /** Only cached content goes (the replies and the home snapshot): the member, the cart, the favourites and the language stay. */
   clearCache(): void {
-    const cached = this.vo.storage.keys().filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+    const cached = this.vo.storage.keys().filter(isCachedContent);
     this.vo.storage.remove(cached);
     this.vo.pictures.clear().catch((error: unknown) => console.warn('the picture cache could not be emptied', error));
     this.cacheremoved = true;

@@ -25,12 +25,12 @@ describe('CachedPicture', () => {
     expect(cache.requested).toEqual([]);
   });
 
-  it('shows the resolved address, lazily and with its text', async () => {
+  it('shows the resolved address, lazily and with its text, and names the source it stands for', async () => {
     const { cache, img } = show({ src: 'https://img.test/a.jpg', alt: 'Red shoe' });
     expect(img().attributes('src')).toBeUndefined();
     cache.answer('https://img.test/a.jpg', 'blob:a');
     await flushPromises();
-    expect(img().attributes()).toMatchObject({ src: 'blob:a', alt: 'Red shoe', loading: 'lazy', decoding: 'async' });
+    expect(img().attributes()).toMatchObject({ src: 'blob:a', 'data-src': 'https://img.test/a.jpg', alt: 'Red shoe', loading: 'lazy', decoding: 'async' });
   });
 
   it('draws a high priority picture from its own address at once, eagerly with that hint, and keeps a copy once drawn', async () => {

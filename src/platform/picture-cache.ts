@@ -64,6 +64,16 @@ export function isBlankPicture(url: string | null | undefined): url is null | un
   return text === '' || text === 'null';
 }
 
+/** A picture's source read against the page; nothing for one that is blank or cannot be read. */
+export function pictureSource(url: string | null | undefined, baseUrl: string): string | undefined {
+  if (isBlankPicture(url)) return undefined;
+  try {
+    return new URL(url, baseUrl).href;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The part of the browser's `Cache` the picture cache uses. */
 export interface PictureStore {
   match(url: string): Promise<Response | undefined>;

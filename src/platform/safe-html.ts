@@ -10,6 +10,20 @@ const SERVER_HTML_CONFIG: Config = {
   FORBID_ATTR: ['formaction'],
 };
 
+/**
+ * A snapshot of one of the app's own screens, which comes back from the device store: only the
+ * elements and attributes its first viewport is drawn with (data- and aria- attributes included;
+ * the icons' SVG shapes), nothing that runs, links, embeds or restyles beyond an element's own style.
+ */
+const SNAPSHOT_HTML_CONFIG: Config = {
+  ALLOWED_TAGS: ['div', 'span', 'header', 'section', 'h2', 'button', 'img', 'del', 'bdi', 'input', 'svg', 'path', 'circle', 'rect', 'ellipse'],
+  ALLOWED_ATTR: [
+    ...['class', 'style', 'dir', 'type', 'alt', 'src', 'loading', 'decoding', 'fetchpriority', 'placeholder', 'maxlength'],
+    ...['viewBox', 'focusable', 'd', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'width', 'height', 'transform'],
+    ...['fill', 'fill-rule', 'clip-rule', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'stroke-miterlimit'],
+  ],
+};
+
 let purifier: DOMPurify | undefined;
 
 function thePurifier(): DOMPurify | undefined {
@@ -28,6 +42,16 @@ function thePurifier(): DOMPurify | undefined {
   return made;
 }
 
+/**
+ * The sanitiser's answer. It keeps a record of what it removed until its next call, and an
+ * attribute's record names the element, which holds the whole parsed tree: the record is emptied.
+ */
+function sanitised(sanitiser: DOMPurify, html: string, config: Config): string {
+  const clean = sanitiser.sanitize(html, config);
+  sanitiser.removed.length = 0;
+  return clean;
+}
+
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
@@ -41,5 +65,11 @@ export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const sanitiser = thePurifier();
   if (!sanitiser) return escapeText(html);
-  return sanitiser.sanitize(html, SERVER_HTML_CONFIG);
+  return sanitised(sanitiser, html, SERVER_HTML_CONFIG);
+}
+
+/** A snapshot's markup with everything but what the snapshot allows removed; nothing without a DOM to sanitise in. */
+export function safeSnapshotHtml(html: string): string | undefined {
+  const sanitiser = thePurifier();
+  return sanitiser && sanitised(sanitiser, html, SNAPSHOT_HTML_CONFIG);
 }

@@ -38,7 +38,8 @@ it('starts in Arabic, right to left, and asks for the language; English turns it
   await page.screenshot({ path: 'test-results/language-en.png' });
 
   await page.reload();
-  await page.locator('.page-home [data-test="home-search"] input[placeholder="Search"]').waitFor();
+  // The live home: the page may show the home as last drawn over it for a moment.
+  await screen(page, 'page-home').locator('[data-test="home-search"] input[placeholder="Search"]').waitFor();
   await page.waitForTimeout(300);
   expect(await page.locator('ion-alert').count()).toBe(0);
   expect(errors).toEqual([]);

@@ -155,7 +155,8 @@ describe('the favourites in the browser', () => {
     const [first, second] = await brandItems('Sahara Tech', 'en');
     await page.evaluate((favs) => localStorage.setItem('VO_FAVS', JSON.stringify({ type: 'object', value: favs })), [first, second]);
     await page.reload();
-    await page.locator('.page-home').waitFor();
+    // The live home: the page may show the home as last drawn over it for a moment.
+    await screen(page, 'page-home').waitFor();
 
     await tapMenu(page, 'menu-Favorites');
     let favorites = screen(page, 'page-favorites');
