@@ -9,14 +9,10 @@ export const UNIT_LENGTHS_MS: Readonly<Record<string, number>> = {
   seconds: 1_000,
 };
 
-export const COUNTDOWN_REFRESH_MS = 100;
-
 /** A flash sale's countdown, on its tile and on its item screen. */
 export const FLASH_SALE_UNITS = 'Hours | Minutes | Seconds';
 /** Empty labels, so a flash sale's countdown shows only the three numbers. */
 export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hours: '', Minutes: '', Seconds: '' };
-/** `reached` goes out on the refresh that finds less than one period left. */
-export const REACHED_WINDOW_MS = COUNTDOWN_REFRESH_MS;
 
 const UNIT_SEPARATOR = '|';
 const CELL_SEPARATOR = ' | ';
@@ -143,7 +139,27 @@ export function countdownCells(text: CountdownText): CountdownCell[] {
   return display.map((label, i) => ({ label, number: numbers[i] ?? '' }));
 }
 
-/** Whether this refresh is the one that sends `reached`: less than one period, but more than nothing, left. */
-export function reachesNow(remainingMs: number, wasReached: boolean): boolean {
-  return !wasReached && remainingMs > 0 && remainingMs < REACHED_WINDOW_MS;
+/**
+ * How many ms the text of `countdownText` stays as it is while the time left falls from
+ * `remainingMs`: the next refresh is due then, and not before. Every unit's length is a whole
+ * multiple of each shorter one's, so the text only changes where the time left crosses a multiple
+ * of the shortest unit shown: just below it when every count is rounded down, and on it too when
+ * the last one is rounded up. `units` must be ones `countdownText` accepts.
+ */
+export function msUntilTextChanges(units: readonly string[], remainingMs: number): number {
+  const step = Math.min(...units.map((entry) => UNIT_LENGTHS_MS[entry.trim().toLowerCase()]));
+  const intoStep = remainingMs - Math.floor(remainingMs / step) * step;
+  const last = units[units.length - 1];
+  const roundsUp = last === last.trim();
+  // The clock counts whole ms: 1 ms past a multiple is the first moment below it.
+  if (!roundsUp) return Math.floor(intoStep) + 1;
+  return intoStep > 0 ? intoStep : 1;
+}
+
+/**
+ * Whether this refresh sends `reached`: the first one at or past the end, of a countdown that was
+ * shown before its end (one created after it never sends it).
+ */
+export function reachesNow(timeLeftMs: number, sawTimeLeft: boolean, wasReached: boolean): boolean {
+  return sawTimeLeft && !wasReached && timeLeftMs <= 0;
 }
