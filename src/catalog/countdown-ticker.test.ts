@@ -85,7 +85,7 @@ describe('the countdown ticker', () => {
 
   it('calls a handler again at once on refresh and moves the timer to what it then asks for', async () => {
     let due = START + 5000;
-    const handler = vi.fn(() => due);
+    const handler = vi.fn((now: number) => (now < due ? due : Infinity));
     const subscription = subscribe(handler);
     await vi.advanceTimersByTimeAsync(1000);
     due = START + 1500;
