@@ -173,51 +173,63 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
     // Embla has jumped: the transition, not a frame loop, draws the way there.
     expect([changes(), container().classes('gliding'), seen().slice(-2)]).toEqual([[1], true, ['translate3d(0px,0px,0px)', 'translate3d(-300px,0px,0px)']]);
+    // The transition stays on after the glide: taking it off would cost a frame of its own.
     await container().trigger('transitionend');
-    expect(container().classes('gliding')).toBe(false);
+    expect(container().classes('gliding')).toBe(true);
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
     expect([changes(), container().classes('gliding'), seen().slice(-2)]).toEqual([
       [1, 2],
       true,
       ['translate3d(-300px,0px,0px)', 'translate3d(-600px,0px,0px)'],
     ]);
+    // A tapped dot is Embla's own change, drawn without the transition.
+    await view.findAll('.carousel-dot')[0].trigger('click');
+    expect([changes(), container().classes('gliding')]).toEqual([[1, 2, 0], false]);
     view.unmount();
   });
 
   it.each([true, false])(
-    'looping %s, glides from the last slide to the first as to any next one, the last slide held beside the first until the glide ends',
+    'looping %s, glides from the last slide to the first as to any next one, drawing the first after the last until the carousel next moves',
     async (loop) => {
       const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, loop });
       const container = () => view.find('.carousel-container');
-      const lastSlide = () => view.findAll('.carousel-slide')[2].element as HTMLElement;
+      const firstSlide = () => view.findAll('.carousel-slide')[0].element as HTMLElement;
       await vi.advanceTimersByTimeAsync(2 * AUTOPLAY_MS + GLIDING_MS);
-      await container().trigger('transitionend');
+      const own = firstSlide().style.transform;
       const seen = transforms(view);
       const frames = vi.spyOn(window, 'requestAnimationFrame');
       // Well before the next advance, long after a change would have settled.
       await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + 800);
-      // A jump and one glide from the right: nothing drawn frame by frame.
+      // Embla's jump, then one glide on from the last slide: nothing drawn frame by frame.
       expect([changes(), container().classes('gliding'), seen(), frames.mock.calls.length]).toEqual([
         [1, 2, 0],
         true,
-        ['translate3d(-600px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(300px,0px,0px)', 'translate3d(0px,0px,0px)'],
+        ['translate3d(-600px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(-600px,0px,0px)', 'translate3d(-900px,0px,0px)'],
         0,
       ]);
-      expect(lastSlide().style.transform.replace(/\s/g, '')).toBe('translate3d(-900px,0px,0px)');
-      await container().trigger('transitionend');
-      expect([container().classes('gliding'), lastSlide().style.transform]).toEqual([false, '']);
+      expect(firstSlide().style.transform.replace(/\s/g, '')).toBe('translate3d(900px,0px,0px)');
+      // The next advance starts from Embla's own places.
+      await vi.advanceTimersByTimeAsync(200);
+      expect([changes(), firstSlide().style.transform, seen().slice(-3)]).toEqual([
+        [1, 2, 0, 1],
+        own,
+        ['translate3d(-300px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(-300px,0px,0px)'],
+      ]);
       view.unmount();
     },
   );
 
-  it('lets the last slide go and ends the glide when pressed mid-way back to the first', async () => {
+  it('puts back what it holds and ends the glide when pressed mid-way back to the first slide', async () => {
     const { view } = render({ count: 2, autoplayMs: AUTOPLAY_MS, loop: true });
-    await vi.advanceTimersByTimeAsync(2 * AUTOPLAY_MS + GLIDING_MS);
+    const firstSlide = view.findAll('.carousel-slide')[0].element as HTMLElement;
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
+    const own = firstSlide.style.transform;
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
     const container = view.find('.carousel-container');
-    const lastSlide = view.findAll('.carousel-slide')[1].element as HTMLElement;
-    expect([container.classes('gliding'), lastSlide.style.transform.replace(/\s/g, '')]).toEqual([true, 'translate3d(-600px,0px,0px)']);
+    const placed = () => [container.classes('gliding'), style(view, '.carousel-container').transform.replace(/\s/g, ''), firstSlide.style.transform];
+    expect(placed()).toEqual([true, 'translate3d(-600px,0px,0px)', 'translate3d(600px, 0px, 0px)']);
     await view.find('.carousel-viewport').trigger('mousedown', { button: 0 });
-    expect([container.classes('gliding'), lastSlide.style.transform]).toEqual([false, '']);
+    expect(placed()).toEqual([false, 'translate3d(0px,0px,0px)', own]);
     view.unmount();
   });
 

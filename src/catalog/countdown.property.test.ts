@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   countdownCells,
+  countdownFormat,
   countdownText,
   CountdownUnitError,
   msUntilTextChanges,
@@ -158,7 +159,7 @@ describe('the next change of the text', () => {
   it('is never late: the text stays as it is until then, and after one shortest unit at most', () => {
     fc.assert(
       fc.property(distinctUnits, timeLeft, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (units, left, part) => {
-        const wait = msUntilTextChanges(units, left);
+        const wait = msUntilTextChanges(countdownFormat(units), left);
         const shortest = Math.min(...units.map((unit) => UNIT_LENGTHS_MS[unit.trim().toLowerCase()]));
         expect(wait).toBeGreaterThan(0);
         expect(wait).toBeLessThanOrEqual(shortest);
@@ -173,9 +174,10 @@ describe('the next change of the text', () => {
     fc.assert(
       fc.property(timeLeft, (left) => {
         const units = parseUnits('Hours | Minutes | Seconds');
-        const changed = left - msUntilTextChanges(units, left);
+        const format = countdownFormat(units);
+        const changed = left - msUntilTextChanges(format, left);
         expect(countdownText(units, changed)).not.toEqual(countdownText(units, left));
-        expect(msUntilTextChanges(units, changed)).toBe(1000);
+        expect(msUntilTextChanges(format, changed)).toBe(1000);
       }),
     );
   });

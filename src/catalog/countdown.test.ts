@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   countdownCells,
+  countdownFormat,
   countdownText,
   CountdownUnitError,
   msUntilTextChanges,
@@ -194,6 +195,10 @@ describe('the next change of the text', () => {
     ['hours as the shortest unit', 'Days | Hours', DAY + 2 * HOUR + 5 * MINUTE, 5 * MINUTE + 1],
     ['the shortest unit first', 'Seconds | Days', 3.25 * SECOND, 251],
   ])('with %s', (_, units, remaining, expected) => {
-    expect(msUntilTextChanges(parseUnits(units), remaining)).toBe(expected);
+    expect(msUntilTextChanges(countdownFormat(parseUnits(units)), remaining)).toBe(expected);
+  });
+
+  it('never comes without units', () => {
+    expect(msUntilTextChanges(countdownFormat([]), 30 * SECOND)).toBe(Infinity);
   });
 });

@@ -92,13 +92,21 @@ export interface CountdownText {
   numberString: string;
 }
 
-/** The two texts of one refresh; throws `CountdownUnitError` for a repeated or unsupported unit. */
-export function countdownText(units: readonly string[], remainingMs: number, labels?: Partial<CountdownLabels>): CountdownText {
-  const last = units[units.length - 1];
+/** What the units and labels of a countdown make of it, whatever the time left. */
+export interface CountdownFormat {
+  /** The label text with its separators. */
+  displayString: string;
+  /** The length of each unit, in the order given. */
+  lengths: readonly number[];
+  /** Only a last entry without blanks equals its trimmed name, so only then is it rounded up. */
+  roundsUp: boolean;
+}
+
+/** Reads the units and labels; throws `CountdownUnitError` for a repeated or unsupported unit. */
+export function countdownFormat(units: readonly string[], labels?: Partial<CountdownLabels>): CountdownFormat {
   const used = new Set<string>();
-  let rest = remainingMs;
+  const lengths: number[] = [];
   let labelText = '';
-  let numberString = '';
   for (const entry of units) {
     const name = entry.trim();
     const key = name.toLowerCase();
@@ -106,10 +114,7 @@ export function countdownText(units: readonly string[], remainingMs: number, lab
     used.add(key);
     const length = Object.hasOwn(UNIT_LENGTHS_MS, key) ? UNIT_LENGTHS_MS[key] : undefined;
     if (length === undefined) throw new CountdownUnitError(unsupportedUnitMessage(name));
-    // Only a last entry without blanks equals its trimmed name, so only then is it rounded up.
-    const count = last === name ? Math.ceil(rest / length) : Math.floor(rest / length);
-    rest -= count * length;
-    numberString += ` ${count}${CELL_SEPARATOR}`;
+    lengths.push(length);
     labelText += ` ${name}`;
   }
   // An absent label shows the default one.
@@ -119,7 +124,27 @@ export function countdownText(units: readonly string[], remainingMs: number, lab
     // A function replacer, so "$" in a label is taken as written.
     displayString = displayString.replace(word, () => chosen[label] + separator);
   }
-  return { displayString, numberString };
+  const last = units[units.length - 1];
+  return { displayString, lengths, roundsUp: last !== undefined && last === last.trim() };
+}
+
+/** The number text for `remainingMs`: every unit rounded down, the last one up where it has no blanks. */
+export function countdownNumbers(format: CountdownFormat, remainingMs: number): string {
+  const lastIndex = format.lengths.length - 1;
+  let rest = remainingMs;
+  let numberString = '';
+  format.lengths.forEach((length, i) => {
+    const count = format.roundsUp && i === lastIndex ? Math.ceil(rest / length) : Math.floor(rest / length);
+    rest -= count * length;
+    numberString += ` ${count}${CELL_SEPARATOR}`;
+  });
+  return numberString;
+}
+
+/** The two texts of one refresh; throws `CountdownUnitError` for a repeated or unsupported unit. */
+export function countdownText(units: readonly string[], remainingMs: number, labels?: Partial<CountdownLabels>): CountdownText {
+  const format = countdownFormat(units, labels);
+  return { displayString: format.displayString, numberString: countdownNumbers(format, remainingMs) };
 }
 
 function definedLabels(labels: Partial<CountdownLabels>): Partial<CountdownLabels> {
@@ -140,19 +165,18 @@ export function countdownCells(text: CountdownText): CountdownCell[] {
 }
 
 /**
- * How many ms the text of `countdownText` stays as it is while the time left falls from
- * `remainingMs`: the next refresh is due then, and not before. Every unit's length is a whole
- * multiple of each shorter one's, so the text only changes where the time left crosses a multiple
- * of the shortest unit shown: just below it when every count is rounded down, and on it too when
- * the last one is rounded up. `units` must be ones `countdownText` accepts.
+ * How many ms the number text stays as it is while the time left falls from `remainingMs`: the
+ * next refresh is due then, and not before. Every unit's length is a whole multiple of each
+ * shorter one's, so the text only changes where the time left crosses a multiple of the shortest
+ * unit shown: just below it when every count is rounded down, and on it too when the last one is
+ * rounded up.
  */
-export function msUntilTextChanges(units: readonly string[], remainingMs: number): number {
-  const step = Math.min(...units.map((entry) => UNIT_LENGTHS_MS[entry.trim().toLowerCase()]));
+export function msUntilTextChanges(format: CountdownFormat, remainingMs: number): number {
+  if (format.lengths.length === 0) return Infinity;
+  const step = Math.min(...format.lengths);
   const intoStep = remainingMs - Math.floor(remainingMs / step) * step;
-  const last = units[units.length - 1];
-  const roundsUp = last === last.trim();
   // The clock counts whole ms: 1 ms past a multiple is the first moment below it.
-  if (!roundsUp) return Math.floor(intoStep) + 1;
+  if (!format.roundsUp) return Math.floor(intoStep) + 1;
   return intoStep > 0 ? intoStep : 1;
 }
 
