@@ -233,6 +233,19 @@ describe('the carousel', () => {
     view.unmount();
   });
 
+  it('advances on from where Embla placed its slides when it lays new ones out after a glide back to the first', async () => {
+    const { view, setCount } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+    await vi.advanceTimersByTimeAsync(3 * AUTOPLAY_MS + GLIDING_MS);
+    const firstSlide = view.findAll('.carousel-slide')[0].element as HTMLElement;
+    const placed = () => [firstSlide.style.transform.replace(/\s/g, ''), style(view, '.carousel-container').transform.replace(/\s/g, '')];
+    expect(placed()).toEqual(['translate3d(900px,0px,0px)', 'translate3d(-900px,0px,0px)']);
+    await setCount(4);
+    expect(placed()).toEqual(['', 'translate3d(0px,0px,0px)']);
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
+    expect(placed()).toEqual(['', 'translate3d(-300px,0px,0px)']);
+    view.unmount();
+  });
+
   it('never glides the fade effect', async () => {
     const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, effect: 'fade' });
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
