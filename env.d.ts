@@ -30,4 +30,6 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
+  /** Set by the build from package.json. */
+  readonly VITE_APP_VERSION?: string;
 }

@@ -2,17 +2,21 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyRequestsPlugin } from './build/early-requests.js';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
 import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
+import { APP_VERSION_DEFINE } from './build/app-version.js';
 import phoneSettings from './capacitor.config.json';
 
 // Relative base: the same build runs from the server's root, a sub-path, or a device's file origin.
 export default defineConfig({
   base: './',
+  define: APP_VERSION_DEFINE,
   plugins: [
     vue(),
     contentSecurityPolicyPlugin(),
+    earlyRequestsPlugin(),
     // The offline worker, built from our own source with the list of the build's files; the page registers it itself.
     VitePWA({
       strategies: 'injectManifest',

@@ -39,7 +39,16 @@ describe('rows', () => {
     expect(line).toMatch(/warm start\s+ms\s+400\s+300–500\s+150\s+100–200\s+2\.75×\s+2\.50×–3\.00×\s+≤ 2× floor\s+not met/);
   });
 
+  it('prints the static floor and the ratios to it after the toolkit floor', () => {
+    const [, line] = formatTable([{ ...row, staticFloor: spread([50, 100]), staticRatio: spread([6, 5]) }]);
+    expect(line).toMatch(/2\.50×–3\.00×\s+75\.0\s+50\.0–100\s+5\.50×\s+5\.00×–6\.00×\s+≤ 2× floor/);
+  });
+
   it('names the noisiest paired figure', () => {
     expect(noiseSummary([row, { ...row, figure: 'cold start', ratio: spread([1, 2]) }])).toMatch(/Worst: cold start 67%/);
+  });
+
+  it('counts the ratios to the static floor in the noise', () => {
+    expect(noiseSummary([{ ...row, staticRatio: spread([2, 4]) }])).toMatch(/Worst: warm start \(to static\) 67%/);
   });
 });

@@ -8,11 +8,15 @@ export interface Row {
   figure: string;
   unit: string;
   app: Spread | number;
+  /** The toolkit floor. */
   floor?: Spread | number;
   /** Median and spread of the per-pair ratios app_i / floor_i. */
   ratio?: Spread;
+  /** The static first-viewport floor: the limit. */
   staticFloor?: Spread | number;
-  /** The goal is on the app's figure, or on its ratio to the floor. */
+  /** Median and spread of the per-pair ratios app_i / static_i. */
+  staticRatio?: Spread;
+  /** The goal is on the app's figure, or on its ratio to the toolkit floor. */
   goal?: Goal & { on: 'app' | 'ratio' };
   note?: string;
 }
@@ -22,6 +26,9 @@ const round = (value: number) =>
   !Number.isFinite(value) ? '—' : Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(1) : value.toFixed(3);
 const range = (value: Spread | number | undefined) => (value === undefined || typeof value === 'number' ? '' : `${round(value.min)}–${round(value.max)}`);
 const times = (value: number) => `${value.toFixed(2)}×`;
+const median = (ratio: Spread | undefined) => (ratio ? times(ratio.median) : '');
+const ratioRange = (ratio: Spread | undefined) => (ratio ? `${times(ratio.min)}–${times(ratio.max)}` : '');
+const value = (side: Spread | number | undefined) => (side === undefined ? '' : round(middle(side)));
 
 export function rowStatus(row: Row): GoalStatus | undefined {
   if (!row.goal) return undefined;
@@ -30,19 +37,38 @@ export function rowStatus(row: Row): GoalStatus | undefined {
 }
 
 export function formatTable(rows: readonly Row[]): string[] {
-  const header = ['figure', 'unit', 'app', 'app spread', 'floor', 'floor spread', 'app/floor', 'pair ratios', 'static floor', 'goal', 'status', 'note'];
+  const header = [
+    'figure',
+    'unit',
+    'app',
+    'app spread',
+    'floor',
+    'floor spread',
+    'app/floor',
+    'pair ratios',
+    'static',
+    'static spread',
+    'app/static',
+    'pair ratios',
+    'goal',
+    'status',
+    'note',
+  ];
   const lines = [header];
   for (const row of rows) {
     lines.push([
       row.figure,
       row.unit,
-      round(middle(row.app)),
+      value(row.app),
       range(row.app),
-      row.floor === undefined ? '' : round(middle(row.floor)),
+      value(row.floor),
       range(row.floor),
-      row.ratio ? times(row.ratio.median) : '',
-      row.ratio ? `${times(row.ratio.min)}–${times(row.ratio.max)}` : '',
-      row.staticFloor === undefined ? '' : round(middle(row.staticFloor)),
+      median(row.ratio),
+      ratioRange(row.ratio),
+      value(row.staticFloor),
+      range(row.staticFloor),
+      median(row.staticRatio),
+      ratioRange(row.staticRatio),
       row.goal?.label ?? '',
       rowStatus(row) ?? '',
       row.note ?? '',
@@ -57,9 +83,12 @@ export function formatTable(rows: readonly Row[]): string[] {
   );
 }
 
-/** How noisy the run was: the spread of each row's per-pair ratios, (max − min) / median. */
+/** How noisy the run was: the spread of each row's per-pair ratios, (max − min) / median, to either floor. */
 export function noiseSummary(rows: readonly Row[]): string {
-  const spreads = rows.filter((row) => row.ratio).map((row) => ({ figure: row.figure, spread: relativeSpread(row.ratio as Spread) }));
+  const spreads = rows.flatMap((row) => [
+    ...(row.ratio ? [{ figure: row.figure, spread: relativeSpread(row.ratio) }] : []),
+    ...(row.staticRatio ? [{ figure: `${row.figure} (to static)`, spread: relativeSpread(row.staticRatio) }] : []),
+  ]);
   if (spreads.length === 0) return 'noise: no paired figures';
   const worst = spreads.reduce((a, b) => (b.spread > a.spread ? b : a));
   const percent = (value: number) => `${Math.round(value * 100)}%`;

@@ -4,8 +4,8 @@ import { metric, painted, probedPage, tapTime, watch, type ProbedPage } from './
 import { SELECTORS, languageEntry, phoneContext, type Target } from './targets';
 import { busyMsPerSecond, recordTrace, rendererOf } from './trace';
 
-/** The target started with the language saved, its first home section painted. */
-async function opened(browser: Browser, target: Target, slowdown?: number): Promise<ProbedPage & { close(): Promise<void> }> {
+/** The target started with the language saved, its first home tile picture painted. */
+export async function opened(browser: Browser, target: Target, slowdown?: number): Promise<ProbedPage & { close(): Promise<void> }> {
   const context = await phoneContext(browser, target, target.asksLanguage ? [languageEntry('en')] : []);
   const probed = await probedPage(context, { shown: target.shown }, slowdown);
   await probed.page.goto(target.url);
@@ -19,7 +19,7 @@ async function openItem(page: Page, index: number): Promise<number> {
   return (await painted(page, 'item')) - (await tapTime(page));
 }
 
-async function leaveItem(page: Page): Promise<void> {
+export async function leaveItem(page: Page): Promise<void> {
   await screen(page, SELECTORS.itemScreen).locator(SELECTORS.backButton).click();
   await page.locator(SELECTORS.itemScreenAny).waitFor({ state: 'detached' });
 }
@@ -44,7 +44,7 @@ export async function reopenItem(browser: Browser, app: Target, count: number): 
  * The start screen has this long to settle before the trace: at 4× CPU its last start-up work
  * (pictures, the chunks fetched once the start has quietened) goes on for several seconds.
  */
-const SETTLE_MS = 10_000;
+export const SETTLE_MS = 10_000;
 /** Three advances of the wholesale strip, 5 s apart: a whole round of its slides, glides and the change back to the first. */
 export const TRACE_SECONDS = 15;
 

@@ -7,19 +7,35 @@ export interface Bytes {
   gzip: number;
 }
 
-function sizeOf(files: string[]): Bytes {
-  return files.reduce(
-    (sum, file) => {
-      const content = readFileSync(file);
-      return { raw: sum.raw + content.length, gzip: sum.gzip + gzipSync(content).length };
-    },
-    { raw: 0, gzip: 0 },
-  );
+function sizeOf(contents: (string | Buffer)[]): Bytes {
+  return contents.reduce<Bytes>((sum, content) => ({ raw: sum.raw + Buffer.byteLength(content), gzip: sum.gzip + gzipSync(content).length }), {
+    raw: 0,
+    gzip: 0,
+  });
 }
 
-/** Bytes of the build's scripts at these URL paths (the build is served from the root). */
-export function scriptBytes(dir: string, paths: string[]): Bytes {
-  return sizeOf([...new Set(paths)].map((path) => join(dir, decodeURIComponent(path))));
+/** Script types the browser runs; any other (JSON data, an import map) is only read. */
+const RUN_TYPES = new Set(['', 'text/javascript', 'application/javascript', 'module']);
+
+/** The code of the page's inline scripts, the ones the browser runs. */
+export function inlineScripts(html: string): string[] {
+  const scripts: string[] = [];
+  for (const [, attributes, code] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1].toLowerCase() ?? '';
+    if (RUN_TYPES.has(type) && code.trim() !== '') scripts.push(code);
+  }
+  return scripts;
+}
+
+/**
+ * Bytes of the scripts a start runs: the build's files at these URL paths (the build is served
+ * from the root: hashed chunks and classic scripts of its public folder alike) and the inline
+ * scripts of its page.
+ */
+export function startupScriptBytes(dir: string, paths: string[]): Bytes {
+  const files = [...new Set(paths)].map((path) => readFileSync(join(dir, decodeURIComponent(path))));
+  return sizeOf([...files, ...inlineScripts(readFileSync(join(dir, 'index.html'), 'utf8'))]);
 }
 
 export function allChunks(dir: string): Bytes {
@@ -27,6 +43,6 @@ export function allChunks(dir: string): Bytes {
   return sizeOf(
     readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
-      .map((name) => join(assets, name)),
+      .map((name) => readFileSync(join(assets, name))),
   );
 }

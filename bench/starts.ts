@@ -11,7 +11,7 @@ export interface Start {
 
 export interface FirstStart extends Start {
   prompt: number;
-  /** From the tap on a language to the first home section painted with the prompt gone. */
+  /** From the tap on a language to the first home tile picture painted with the prompt gone. */
   shownAfterChoice: number;
 }
 
@@ -47,7 +47,7 @@ export async function firstStart(browser: Browser, app: Target): Promise<FirstSt
     const { page } = await probedPage(context, { prompt: SELECTORS.languagePrompt, shown: app.shown });
     await page.goto(app.url);
     const prompt = await painted(page, 'prompt');
-    await watch(page, 'uncovered', SELECTORS.homeSectionUncovered);
+    await watch(page, 'uncovered', SELECTORS.homeTilePictureUncovered);
     await chooseLanguage(page, 'en');
     const uncovered = await painted(page, 'uncovered');
     return { ...(await startTimes(page)), prompt, shownAfterChoice: uncovered - (await tapTime(page)) };
@@ -60,7 +60,7 @@ export async function firstStart(browser: Browser, app: Target): Promise<FirstSt
 const savedLanguage = (target: Target) => (target.asksLanguage ? [languageEntry('en')] : []);
 
 export interface ColdStart extends Start {
-  /** Paths of the scripts that had arrived before the first home section was painted. */
+  /** Paths of the scripts that had arrived before the first home tile picture was painted. */
   scripts: string[];
 }
 

@@ -1,19 +1,37 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+/** The picture the app shows for one it cannot have: a tile showing it has no content yet. */
+const PLACEHOLDER_PICTURE = 'image-placeholder.jpg';
+
+/**
+ * The pictures of the home screen's item and brand tiles, wherever they are drawn: by the app, in
+ * the snapshot of the last home screen that the page shows before the app runs, or by the static
+ * floor. The probe counts one once its pixels are in (see `installProbe`).
+ */
+const HOME_TILE_PICTURE = `.page-home :is(${['flash-tile', 'special-tile', 'product-tile', 'brand-tile']
+  .map((test) => `[data-test="${test}"]`)
+  .join(', ')}) img:not([src$="${PLACEHOLDER_PICTURE}"])`;
+
 /** Every selector the bench depends on: the app's DOM changes, this is the one place to follow it. */
 export const SELECTORS = {
-  homeSection: '.page-home .home-section',
+  homeTilePicture: HOME_TILE_PICTURE,
   /** The home screen drawn behind the first start's language prompt counts once the prompt is gone. */
-  homeSectionUncovered: 'body:not(:has(ion-alert)) .page-home .home-section',
+  homeTilePictureUncovered: `body:not(:has(ion-alert)) ${HOME_TILE_PICTURE}`,
   homeScreen: 'page-home',
   itemScreen: 'page-item',
+  cartScreen: 'page-cart',
   tile: '[data-test="tile-open"]',
+  productTile: '[data-test="product-tile"]',
+  tileCart: '[data-test="tile-cart"]',
+  homeCart: '[data-test="home-cart"]',
+  cartBadge: '[data-test="cart-badge"]',
   itemName: '.page-item:not(.ion-page-hidden) [data-test="item-name"]',
   itemScreenAny: '.page-item',
+  cartScreenAny: '.page-cart',
   backButton: 'ion-back-button',
+  notice: 'ion-toast',
   languagePrompt: 'ion-alert button.alert-radio-button',
   floorContent: 'ion-content.hydrated',
-  staticSection: '.home-section',
 } as const;
 
 export type TargetName = 'app' | 'floor' | 'static';

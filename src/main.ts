@@ -25,6 +25,7 @@ import { ionicOverlays } from './platform/overlays';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
 import { releaseFirstPaint } from './platform/first-paint';
+import { takeEarlyReplies } from './platform/early-replies';
 import { fetchTransport } from './platform/http-transport';
 import { IonicDialogs } from './platform/ionic-dialogs';
 import { IonicNavigation } from './platform/ionic-navigation';
@@ -41,6 +42,8 @@ const TRACKER_HOST = import.meta.env.VITE_TRACKER_HOST || SHIPPED_HOSTS.VITE_TRA
 
 // The composition root: every facility and service is created here, once.
 releaseFirstPaint(document);
+// The home's first requests the page sent before this code came: taken now, so none is sent twice.
+const earlyReplies = takeEarlyReplies(window);
 // Read before the first screen is chosen: the address the page was opened at.
 const startAddress = addressInApp(location.href, document.baseURI);
 const facilities = chooseDeviceFacilities();
@@ -62,7 +65,7 @@ function start(tokens: TokenVault | undefined, navAnimation: AnimationBuilder | 
   const dialogs = new IonicDialogs();
   const core = createCoreServices({
     backing: webBackingStore(window.localStorage),
-    http: fetchTransport(),
+    http: fetchTransport({ early: earlyReplies }),
     dialogs,
     navigation,
     layout: webDocumentLayout(document.documentElement),

@@ -40,6 +40,35 @@ export function productSvg(opts: { size: number; hue: number; icon: Icon; title:
 </svg>`;
 }
 
+/** Background patterns of the category pictures, one after another by category. */
+const patterns: ((hue: number) => string)[] = [
+  (hue) => `<pattern id="p" width="30" height="30" patternUnits="userSpaceOnUse"><circle cx="15" cy="15" r="4" fill="hsl(${hue},55%,60%)"/></pattern>`,
+  (hue) =>
+    `<pattern id="p" width="24" height="24" patternUnits="userSpaceOnUse" patternTransform="rotate(45)"><rect width="10" height="24" fill="hsl(${hue},55%,62%)"/></pattern>`,
+  (hue) =>
+    `<pattern id="p" width="60" height="60" patternUnits="userSpaceOnUse"><circle cx="30" cy="30" r="22" fill="none" stroke="hsl(${hue},55%,60%)" stroke-width="5"/></pattern>`,
+  (hue) =>
+    `<pattern id="p" width="40" height="40" patternUnits="userSpaceOnUse"><path d="M0 20 q10 -14 20 0 t20 0" fill="none" stroke="hsl(${hue},55%,60%)" stroke-width="5"/></pattern>`,
+  (hue) =>
+    `<pattern id="p" width="36" height="36" patternUnits="userSpaceOnUse"><path d="M18 6 l12 12 l-12 12 l-12 -12 z" fill="hsl(${hue},55%,62%)"/></pattern>`,
+];
+
+/**
+ * A square category picture without any text, so the screen's caption is the only name on the
+ * tile: a colour and a pattern of its own, and the category's icon on a disc.
+ */
+export function categorySvg(opts: { hue: number; icon: Icon; pattern: number }): string {
+  const { hue, icon } = opts;
+  const pattern = patterns[opts.pattern % patterns.length](hue);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,86%)"/><stop offset="1" stop-color="hsl(${hue},60%,74%)"/></linearGradient>${pattern}</defs>
+<rect width="300" height="300" fill="url(#g)"/>
+<rect width="300" height="300" fill="url(#p)" fill-opacity="0.45"/>
+<circle cx="150" cy="150" r="92" fill="#fff" fill-opacity="0.85"/>
+<g transform="translate(150 145) scale(0.62)" fill="hsl(${hue},55%,35%)" stroke="hsl(${hue},55%,35%)">${icons[icon]}</g>
+</svg>`;
+}
+
 export function swatchSvg(color: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <rect width="96" height="96" rx="12" fill="${escapeXml(color)}"/>

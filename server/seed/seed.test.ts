@@ -69,3 +69,28 @@ describe('colour pictures', () => {
     }
   });
 });
+
+interface SeededCategory {
+  name: string;
+  image: string;
+  subcats?: SeededCategory[];
+}
+
+describe('category pictures', () => {
+  it('carry no text, so the caption is the only name on a tile, and siblings differ in colour', async () => {
+    const store = testStore();
+    const top = (await store.call('/api/getitemcategories', { withsubcats: 1, withitems: 0, showathome: 0 })).data as SeededCategory[];
+    const levels: SeededCategory[][] = [top];
+    for (let at = 0; at < levels.length; at++) for (const cat of levels[at]) if (cat.subcats?.length) levels.push(cat.subcats);
+    expect(levels.length).toBeGreaterThan(3);
+    for (const siblings of levels) {
+      const pictures = await Promise.all(siblings.map(async (cat) => (await store.app.inject({ method: 'GET', url: new URL(cat.image).pathname })).body));
+      for (const [index, picture] of pictures.entries()) {
+        expect(picture, siblings[index].name).toMatch(/^<svg /);
+        expect(picture, siblings[index].name).not.toMatch(/<text[\s>]/);
+      }
+      const colours = pictures.map((picture) => /stop-color="([^"]+)"/.exec(picture)?.[1]);
+      expect(new Set(colours).size, siblings.map((cat) => cat.name).join(', ')).toBe(siblings.length);
+    }
+  });
+});

@@ -3,7 +3,7 @@ import { savePicture } from '../media';
 import { halalasOf, scaledHalfUp } from '../money';
 import { hashPassword } from '../passwords';
 import * as data from './catalog-data';
-import { bannerSvg, hueFor, logoSvg, productSvg, swatchSvg } from './pictures';
+import { bannerSvg, categorySvg, hueFor, logoSvg, productSvg, swatchSvg } from './pictures';
 
 export interface SeedOptions {
   /** When set, exactly this many flash sales run on the home screen instead of the sample ones. */
@@ -14,6 +14,8 @@ export interface SeedOptions {
 
 export const DEMO_MEMBER = { mobile: '966500000001', password: 'velmora123', email: 'demo@velmora.example' };
 const DEMO_BALANCE_SAR = 500;
+/** The first sibling's colour on the colour wheel; the others follow at equal steps. */
+const CATEGORY_HUE_START = 20;
 
 function optionalHalalas(sar: number | undefined): number | null {
   return sar === undefined ? null : halalasOf(sar);
@@ -65,12 +67,19 @@ function extraPictures(db: Db, id: number, item: data.ItemData, icon: data.Categ
   }
 }
 
+/** Where a category stands among its siblings: their pictures take colours and patterns in turn, so tiles side by side never match. */
+function siblingPlace(cat: data.CategoryData): { index: number; count: number } {
+  const siblings = data.categories.filter((other) => other.parent === cat.parent);
+  return { index: siblings.indexOf(cat), count: siblings.length };
+}
+
 function seedCatalog(db: Db, now: number): void {
   const catIds = indexByKey(data.categories);
   const insertCategory = db.prepare('INSERT INTO categories (id, parent_id, name_en, name_ar, image, showathome, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
   data.categories.forEach((cat, i) => {
     const id = i + 1;
-    const image = svg(db, `category-${id}.svg`, productSvg({ size: 300, hue: hueFor(id * 3), icon: cat.icon, title: cat.en, titleAr: cat.ar, tag: '' }), now);
+    const { index, count } = siblingPlace(cat);
+    const image = svg(db, `category-${id}.svg`, categorySvg({ hue: (CATEGORY_HUE_START + (index * 360) / count) % 360, icon: cat.icon, pattern: index }), now);
     insertCategory.run(id, cat.parent ? catIds.get(cat.parent) : null, cat.en, cat.ar, image, cat.home ? 1 : 0, id);
   });
 

@@ -132,6 +132,30 @@ describe('opening', () => {
     expect(first.world.core.dialogs.loaders).toHaveLength(loadersBefore);
   });
 
+  it('fetches the first banner picture as soon as a copy of the slides is there: the cached one at once, then the reply', async () => {
+    const first = await open({
+      script: shop({
+        getslider: {
+          data: [
+            { id: 1, image: 'old-1.png' },
+            { id: 2, image: 'old-2.png' },
+          ],
+        },
+      }),
+    });
+    expect(first.world.pictures.preloaded).toEqual(['old-1.png']);
+    first.page.destroy();
+    // The cached copy is stale: it is shown while the reply is asked for.
+    vi.setSystemTime(Date.now() + 2 * 3_600_000);
+    const reply = heldReply();
+    first.world.serve({ ...shop(), getslider: () => reply.reply });
+    new HomePage(first.world.vo);
+    expect(first.world.pictures.preloaded).toEqual(['old-1.png', 'old-1.png']);
+    reply.release(jsonReply({ data: [{ id: 3, image: 'new-1.png' }] }));
+    await settle();
+    expect(first.world.pictures.preloaded).toEqual(['old-1.png', 'old-1.png', 'new-1.png']);
+  });
+
   it('shows no dialog and no loader for failed flash sales, but the API alert for a failed banner load', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { world, page } = await open({ script: { ...shop(), GetFlashSales: { error: true, msg: 'down' }, getslider: undefined } });

@@ -118,6 +118,8 @@ export class HomePage extends ReactiveScreen {
     const group = () => {
       this.wholesaleitemsgrouped = groupWholesale(recordsOf<Item>(this.wholesaleitems));
     };
+    // The first banner is the largest picture of the first frame: fetched now, long before the view draws it.
+    const fetchFirstBanner = () => this.vo.pictures.preload(this.slides()[0]?.image);
     /** Every answer of a section's load, whatever it is, first settles the section's place on screen. */
     const load = (section: HomeSection, method: string, params: Record<string, unknown> | undefined, handle: (() => void) | undefined, options: object) => {
       const answered = () => this.answered(section);
@@ -128,7 +130,7 @@ export class HomePage extends ReactiveScreen {
       api.content(this, section, method, params, handled, handled, answered, options);
     };
     load('flashitems', 'GetFlashSales', undefined, undefined, { showAlerts: false, showLoader: false, useCache: false });
-    load('slider', 'getslider', undefined, undefined, refresh);
+    load('slider', 'getslider', undefined, fetchFirstBanner, refresh);
     load('brands', 'getbrands', undefined, undefined, refresh);
     load('selectedproducts', 'getselectedproducts', undefined, mark, refresh);
     load('itemcategories', 'getitemcategories', { ...HOME_CATEGORIES_QUERY }, undefined, refresh);

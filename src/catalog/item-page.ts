@@ -3,7 +3,7 @@ import { itemLink } from '../core/addresses';
 import type { Common } from '../core/common';
 import { goHome } from '../core/home-route';
 import { ReactiveScreen } from '../core/reactive-screen';
-import type { NavigationStack, ScreenParams } from '../platform/navigation';
+import type { ScreenParams } from '../platform/navigation';
 import type { SocialApp } from '../platform/share';
 import { CART_CHANGED_EVENT, type Cart } from '../shopping/cart-service';
 import {
@@ -184,7 +184,8 @@ export class ItemPage extends ReactiveScreen {
   /**
    * Opens a related item, then takes this screen out of the history, so Back from a chain of
    * related items returns to where the first one was opened. The entry removed is this screen's
-   * own, and only while a screen lies above it: Back pressed within the delay leaves it alone.
+   * own, and the stack removes it only while a screen lies above it: Back pressed within the
+   * delay, or still under way when it ends, leaves it alone.
    */
   gotoItem(record: Item): void {
     const stack = this.vo.navigation.active();
@@ -192,7 +193,7 @@ export class ItemPage extends ReactiveScreen {
     void stack.length().then((length) => {
       const mine = length - 1;
       void stack.push(screens.item, record);
-      this.later(OPENER_REMOVAL_DELAY_MS, () => void this.leaveHistory(stack, mine));
+      this.later(OPENER_REMOVAL_DELAY_MS, () => void stack.removeIndex(mine));
     });
   }
 
@@ -291,10 +292,6 @@ export class ItemPage extends ReactiveScreen {
     const marked = chosenColor(record);
     if (marked || !carryChoice) this.selectedColor = marked;
     else this.selectColor(chosen && this.colors().find((color) => color.name === chosen.name));
-  }
-
-  private async leaveHistory(stack: NavigationStack, index: number): Promise<void> {
-    if ((await stack.length()) - 1 > index) await stack.removeIndex(index);
   }
 
   private later(delayMs: number, run: () => void): void {

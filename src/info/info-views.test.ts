@@ -2,6 +2,7 @@
 // Not happy-dom: its parser lets the sanitiser's output keep scripts.
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import packageJson from '../../package.json';
 import { infoWorld, settleInfo } from '../../tests/fakes/info-world';
 import { VO } from '../core/vo';
 import AboutPage from './AboutPage.vue';
@@ -54,13 +55,13 @@ describe('the about view', () => {
 });
 
 describe('the settings view', () => {
-  it('shows "Version: .." in a browser, and the button disabled once pressed until the screen opens again', async () => {
+  it('shows the build’s version in a browser, and the button disabled once pressed until the screen opens again', async () => {
     const { world, view } = await render(SettingsPage);
-    expect(view.find('[data-test="settings-version"]').text()).toBe('Version: ..');
+    expect(view.find('[data-test="settings-version"]').text()).toBe(`Version: ${packageJson.version}`);
     const button = () => view.find('[data-test="settings-clear-cache"]');
     const disabled = (found: ReturnType<typeof button>) => (found.element as HTMLIonButtonElement).disabled;
     expect(disabled(button())).toBe(false);
-    expect(button().text()).toBe('Clear Cache');
+    expect(button().find('.vm-row__label span').text()).toBe('Clear Cache');
     await button().trigger('click');
     expect(disabled(button())).toBe(true);
     expect(world.pictures.cleared).toBe(1);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { infoWorld, settleInfo } from '../../tests/fakes/info-world';
+import packageJson from '../../package.json';
 import { SettingsPage } from './settings-page';
 
 const KEPT = {
@@ -93,10 +94,15 @@ describe('clearing the cache', () => {
 
 describe('the version', () => {
   it.each([
-    ['in a browser', 'web', undefined, '..'],
-    ['on a phone that reported it', 'android', { name: 'Velmora', versionCode: '2.4.1', packageName: 'com.velmora.shop' }, '2.4.1'],
-  ] as const)('%s reads %s', async (_, platform, installed, version) => {
+    ['in a browser, the build’s own', 'web', undefined, '1.4.0'],
+    ['on a phone that reported it, the phone’s', 'android', { name: 'Velmora', versionCode: '2.4.1', packageName: 'com.velmora.shop' }, '2.4.1'],
+  ] as const)('%s', async (_, platform, installed, version) => {
     const world = await infoWorld({ platform, installed });
-    expect(new SettingsPage(world.vo).version).toBe(version);
+    expect(new SettingsPage(world.vo, '1.4.0').version).toBe(version);
+  });
+
+  it('is the version of package.json when built', async () => {
+    const world = await infoWorld();
+    expect(new SettingsPage(world.vo).version).toBe(packageJson.version);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { FakePictureCache } from '../../tests/fakes/fake-picture-cache';
 import CachedPicture from './CachedPicture.vue';
@@ -33,15 +33,30 @@ describe('CachedPicture', () => {
     expect(img().attributes()).toMatchObject({ src: 'blob:a', alt: 'Red shoe', loading: 'lazy', decoding: 'async' });
   });
 
-  it('asks the cache for a high priority picture and draws it eagerly with that hint', async () => {
-    const cache = new FakePictureCache();
-    const resolve = vi.spyOn(cache, 'resolve');
-    const { img } = show({ src: 'https://img.test/banner.jpg', priority: 'high' }, cache);
-    cache.answer('https://img.test/banner.jpg', 'blob:banner');
+  it('draws a high priority picture from its own address at once, eagerly with that hint, and keeps a copy once drawn', async () => {
+    const { cache, img } = show({ src: 'https://img.test/banner.jpg', priority: 'high' });
+    expect(img().attributes()).toMatchObject({ src: 'https://img.test/banner.jpg', fetchpriority: 'high', loading: 'eager' });
+    expect(cache.requested).toEqual([]);
+    await img().trigger('load');
+    expect(cache.requested).toEqual(['https://img.test/banner.jpg']);
+    cache.answer('https://img.test/banner.jpg', 'blob:kept');
     await flushPromises();
-    expect(resolve.mock.calls).toEqual([['https://img.test/banner.jpg', 'high']]);
-    expect(img().attributes()).toMatchObject({ src: 'blob:banner', fetchpriority: 'high', loading: 'eager' });
+    expect(cache.released).toEqual(['blob:kept']);
+    expect(img().attributes('src')).toBe('https://img.test/banner.jpg');
     expect(show({ src: 'https://img.test/tile.jpg' }).img().attributes('fetchpriority')).toBeUndefined();
+  });
+
+  it("shows the cache's copy of a high priority picture its own address cannot draw, and the placeholder when that fails too", async () => {
+    const { cache, img } = show({ src: 'https://img.test/banner.jpg', priority: 'high' });
+    await img().trigger('error');
+    cache.answer('https://img.test/banner.jpg', 'blob:kept');
+    await flushPromises();
+    expect(img().attributes('src')).toBe('blob:kept');
+    await img().trigger('load');
+    await img().trigger('error');
+    expect(img().attributes('src')).toBe(PLACEHOLDER);
+    expect(cache.requested).toEqual(['https://img.test/banner.jpg']);
+    expect(cache.released).toEqual(['blob:kept']);
   });
 
   it('ignores a late answer for an old source and hands that answer back', async () => {

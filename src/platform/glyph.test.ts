@@ -1,29 +1,37 @@
-import { cartOutline, star } from 'ionicons/icons';
+import { arrowBackSharp, cartOutline, logoX, star } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { glyphMask } from './glyph';
+import { glyphOf } from './glyph';
 
-/** The SVG text inside a mask value. */
-function svgOf(mask: string): string {
-  const found = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(mask);
-  if (!found) throw new Error(`not a mask address: ${mask}`);
-  return decodeURIComponent(found[1]);
-}
+describe('glyphOf', () => {
+  it('keeps every shape of an outline icon in order, its stroke classes written out as attributes', () => {
+    const glyph = glyphOf(cartOutline);
+    expect(glyph.viewBox).toBe('0 0 512 512');
+    expect(glyph.shapes.map((shape) => shape.tag)).toEqual(['circle', 'circle', 'path', 'path']);
+    expect(glyph.shapes[2].attrs).toEqual({
+      d: 'M48 80h64l48 272h256',
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+      fill: 'none',
+      'stroke-width': '32',
+    });
+  });
 
-describe('glyphMask', () => {
   it.each([
-    ['an outline icon', cartOutline],
-    ['a filled icon', star],
-  ])('keeps %s whole, with the stroke rules right after the opening tag', (_, icon) => {
-    const svg = svgOf(glyphMask(icon));
-    expect(svg).toMatch(/^<svg[^>]*><style>\.ionicon-fill-none\{fill:none\}\.ionicon-stroke-width\{stroke:black;stroke-width:32px\}<\/style>/);
-    expect(svg.replace(/<style>.*?<\/style>/, '')).toBe(icon.slice('data:image/svg+xml;utf8,'.length));
+    ['a filled icon, left unstroked', star, { fill: undefined, 'stroke-width': undefined }],
+    ['a stroke-only icon with a width of its own', arrowBackSharp, { fill: 'none', 'stroke-width': '48px' }],
+  ])('draws %s', (_, icon, expected) => {
+    const [shape] = glyphOf(icon).shapes;
+    expect({ fill: shape.attrs.fill, 'stroke-width': shape.attrs['stroke-width'] }).toEqual(expected);
+    expect(shape.attrs.d).toMatch(/^M/);
+    expect(shape.attrs).not.toHaveProperty('class');
   });
 
-  it('holds nothing that could end the quoted address early', () => {
-    expect(glyphMask(cartOutline).slice('url("'.length, -'")'.length)).not.toMatch(/["\\\s#]/);
+  it('takes the view box the icon names', () => {
+    expect(glyphOf(logoX).viewBox).toBe('0 0 16 16');
+    expect(glyphOf(logoX).shapes).toHaveLength(1);
   });
 
-  it('answers an address that is not an inline picture with an empty picture', () => {
-    expect(svgOf(glyphMask('https://example.com/x.svg'))).toBe('');
+  it('draws nothing for an address that is not an inline picture', () => {
+    expect(glyphOf('https://example.com/x.svg')).toEqual({ viewBox: '0 0 512 512', shapes: [] });
   });
 });

@@ -1,3 +1,5 @@
+import { earlyRequestKey, type EarlyReplies } from './early-replies';
+
 /** What came back for one HTTP request: the status and the body as text. */
 export interface HttpReply {
   status: number;
@@ -14,14 +16,33 @@ export interface HttpTransport {
 /** A request with no reply by then is given up, so a silent server never holds a screen. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export function fetchTransport(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis), timeoutMs = REQUEST_TIMEOUT_MS): HttpTransport {
+export interface FetchTransportOptions {
+  fetchFn?: typeof fetch;
+  timeoutMs?: number;
+  /** Replies the page asked for before the app started: a POST with the same address and body takes its reply over once. */
+  early?: EarlyReplies;
+}
+
+export function fetchTransport({
+  fetchFn = globalThis.fetch.bind(globalThis),
+  timeoutMs = REQUEST_TIMEOUT_MS,
+  early = new Map(),
+}: FetchTransportOptions = {}): HttpTransport {
   // The body too must arrive in time: the signal also aborts a reply that stalls half-way.
   const request = async (url: string, init: RequestInit = {}): Promise<HttpReply> => {
     const response = await fetchFn(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
     return { status: response.status, text: await response.text() };
   };
   return {
-    postJson: (url, body) => request(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }),
+    postJson: (url, body) => {
+      const send = () => request(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      const key = earlyRequestKey(url, body);
+      const earlyReply = early.get(key);
+      if (!earlyReply) return send();
+      early.delete(key);
+      // An early request that got no usable reply is asked again, so its load is neither lost nor reported twice.
+      return earlyReply.then((reply) => (isSuccessStatus(reply.status) ? reply : send()), send);
+    },
     get: (url) => request(url),
   };
 }

@@ -8,9 +8,11 @@ interface IonNavElement {
   setRoot(component: unknown, props?: ScreenParams): Promise<boolean>;
   push(component: unknown, props?: ScreenParams): Promise<boolean>;
   pop(): Promise<boolean>;
-  removeIndex(index: number, count?: number): Promise<boolean>;
+  /** With `skipIfBusy`, refused (false) while a screen is sliding in or out. */
+  removeIndex(index: number, count?: number, options?: { skipIfBusy?: boolean }): Promise<boolean>;
   getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
+  addEventListener(type: 'ionNavDidChange', listener: () => void, options?: { once?: boolean }): void;
 }
 
 /** Told when a screen's code could not be fetched (offline): the shopper hears of it and may tap again. */
@@ -28,6 +30,24 @@ async function loaded(screen: Screen, failed: LoadFailureHandler): Promise<boole
   }
 }
 
+/** Resolves when the move of the stack under way has ended. */
+function moveEnded(element: IonNavElement): Promise<void> {
+  return new Promise((ended) => element.addEventListener('ionNavDidChange', () => ended(), { once: true }));
+}
+
+/**
+ * Takes out an entry below the active screen once the stack stands still. While a screen slides
+ * out (a Back under way), the length still counts it: a removal queued then would run after the
+ * Back and take out the screen that Back has just made the active one.
+ */
+async function removeBelowTop(element: IonNavElement, index: number): Promise<void> {
+  for (;;) {
+    if (index < 0 || index >= (await element.getLength()) - 1) return;
+    if (await element.removeIndex(index, 1, { skipIfBusy: true })) return;
+    await moveEnded(element);
+  }
+}
+
 export function ionNavStack(element: IonNavElement, failed: LoadFailureHandler = () => undefined): NavigationStack {
   const codeReady = (screen: Screen) => loaded(screen, failed);
   return {
@@ -39,7 +59,7 @@ export function ionNavStack(element: IonNavElement, failed: LoadFailureHandler =
       if (await codeReady(screen)) await element.push(screen, params);
     },
     pop: async () => void (await element.pop()),
-    removeIndex: async (index) => void (await element.removeIndex(index, 1)),
+    removeIndex: (index) => removeBelowTop(element, index),
     length: () => element.getLength(),
     canGoBack: () => element.canGoBack(),
   };

@@ -57,6 +57,7 @@ describe('the navigation stack with lazy screens', () => {
       removeIndex: vi.fn(async () => true),
       getLength: vi.fn(async () => 1),
       canGoBack: vi.fn(async () => false),
+      addEventListener: vi.fn(),
     };
     return { element, calls, failed, stack: ionNavStack(element, failed) };
   }

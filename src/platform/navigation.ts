@@ -8,7 +8,10 @@ export interface NavigationStack {
   setRoot(screen: Screen, params?: ScreenParams): Promise<void>;
   push(screen: Screen, params?: ScreenParams): Promise<void>;
   pop(): Promise<void>;
-  /** Removes the entry at the index (0 is the root) without changing the active screen. */
+  /**
+   * Removes the entry at the index (0 is the root) once the screens have stopped moving, and only
+   * while a screen lies above it: the active screen never changes.
+   */
   removeIndex(index: number): Promise<void>;
   length(): Promise<number>;
   /** Whether a screen lies below the active one. */

@@ -19,6 +19,7 @@ function start(device: Device = { storage: new MemoryCacheStorage(), time: 1_700
   const server = new PictureServer();
   const urls = new FakeObjectUrls();
   const log = vi.fn();
+  const preload = vi.fn();
   const cache = new WebPictureCache({
     stores: device.storage,
     fetch: server.fetch,
@@ -26,10 +27,11 @@ function start(device: Device = { storage: new MemoryCacheStorage(), time: 1_700
     objectUrls: urls,
     baseUrl: 'https://shop.test/app/',
     log,
+    preload,
   });
   cache.configure(options);
   const textOf = async (shown: string): Promise<string | undefined> => urls.blobs.get(shown)?.text();
-  return { cache, server, urls, device, log, textOf };
+  return { cache, server, urls, device, log, preload, textOf };
 }
 
 describe('WebPictureCache downloads', () => {
@@ -78,13 +80,31 @@ describe('WebPictureCache downloads', () => {
     ['banner.jpg', 'tile.jpg'].forEach((name) => server.picture(pic(name)));
     const fetch = vi.fn((url: string, _init?: RequestInit) => server.fetch(url));
     const objectUrls = new FakeObjectUrls();
-    const cache = new WebPictureCache({ stores: new MemoryCacheStorage(), fetch, now: () => 1, objectUrls, baseUrl: 'https://shop.test/app/', log: vi.fn() });
+    const cache = new WebPictureCache({
+      stores: new MemoryCacheStorage(),
+      fetch,
+      now: () => 1,
+      objectUrls,
+      baseUrl: 'https://shop.test/app/',
+      log: vi.fn(),
+      preload: vi.fn(),
+    });
     await cache.resolve(pic('banner.jpg'), 'high');
     await cache.resolve(pic('tile.jpg'));
     expect(fetch.mock.calls).toEqual([
       [pic('banner.jpg'), { priority: 'high' }],
       [pic('tile.jpg'), undefined],
     ]);
+  });
+
+  it('hands a preload to the browser at once while every download slot is taken, and skips blank pictures', async () => {
+    const { cache, server, preload } = start();
+    server.hold();
+    for (let i = 0; i < 6; i++) void cache.resolve(pic(`busy${i}.png`));
+    await settle();
+    for (const url of [pic('banner.jpg'), '', 'null', null, undefined]) cache.preload(url);
+    expect(preload.mock.calls).toEqual([[pic('banner.jpg')]]);
+    expect(server.requested).not.toContain(pic('banner.jpg'));
   });
 
   it('downloads an address requested several times together once, and shares one object URL', async () => {
@@ -191,6 +211,7 @@ describe('WebPictureCache addresses it does not download', () => {
       now: () => 0,
       objectUrls: new FakeObjectUrls(),
       baseUrl: 'http://192.168.1.5:8100/',
+      preload: vi.fn(),
     });
     expect(await cache.resolve(pic('a.jpg'))).toBe(pic('a.jpg'));
     expect(server.requested).toEqual([]);

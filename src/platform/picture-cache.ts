@@ -46,6 +46,11 @@ export interface PictureCache {
    */
   resolve(url: string | null | undefined, priority?: PicturePriority): Promise<string>;
   release(shown: string): void;
+  /**
+   * Starts the browser's own download of a picture at high priority, outside the download queue,
+   * for an `<img>` that will show it from its own address.
+   */
+  preload(url: string | null | undefined): void;
   /** Drops every kept picture. */
   clear(): Promise<void>;
 }
@@ -86,6 +91,8 @@ export interface WebPictureCacheDeps {
   objectUrls: ObjectUrls;
   /** Relative picture addresses are read against it. */
   baseUrl: string;
+  /** Fetches a picture the way an `<img>` does, at high priority. */
+  preload: (url: string) => void;
   log?: (message: string) => void;
 }
 
@@ -164,6 +171,10 @@ export class WebPictureCache implements PictureCache {
     this.shownByUrl.delete(shown);
     if (this.shownByKey.get(entry.key) === entry) this.shownByKey.delete(entry.key);
     this.deps.objectUrls.revoke(shown);
+  }
+
+  preload(url: string | null | undefined): void {
+    if (!isBlankPicture(url)) this.deps.preload(url);
   }
 
   async clear(): Promise<void> {
@@ -324,5 +335,10 @@ export function webPictureCache(win: Window): WebPictureCache {
     now: () => Date.now(),
     objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
     baseUrl: win.document.baseURI,
+    preload: (url) => {
+      const picture = win.document.createElement('img');
+      picture.fetchPriority = 'high';
+      picture.src = url;
+    },
   });
 }

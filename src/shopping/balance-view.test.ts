@@ -41,6 +41,15 @@ describe('the balance view', () => {
   });
 
   it.each([
+    ['en', 'Current Balance: 42.00 SAR', 'SAR'],
+    ['ar', 'الرصيد الحالي: 42.00 ريال', 'ريال'],
+  ])('in %s reads its label, a colon and the amount with its currency', async (code, read, currency) => {
+    const view = await render(true, 42, code as 'ar' | 'en');
+    expect(view.find('[data-test="balance-current"]').text()).toBe(read);
+    expect(view.find('[data-test="balance-amount"] .price-currency').text()).toBe(currency);
+  });
+
+  it.each([
     ['en', 919.1800000000001, '919.18 SAR'],
     ['en', '250.5', '250.50 SAR'],
     ['ar', 500, '500.00 ريال'],

@@ -11,6 +11,7 @@ import {
   toAmount,
   type NumericValue,
   type RecordId,
+  unitPrice,
 } from '../catalog/catalog-records';
 import type { PickedLocation } from '../device/location-select-page';
 import type { ScreenParams } from '../platform/navigation';
@@ -55,6 +56,11 @@ function degrees(value: unknown): number | undefined {
 /** Set means present and neither zero nor false: 1, "1" and "yes" spare a line, 0, "0" and "" do not. */
 function isSet(flag: unknown): boolean {
   return isPresent(flag) && flag !== false && flag !== 0 && !(typeof flag === 'string' && Number(flag) === 0);
+}
+
+/** What a line adds to the cart total: its units at the price the total counts them at. */
+export function lineTotal(line: CartItem): number {
+  return unitPrice(line) * toAmount(line.count);
 }
 
 /**

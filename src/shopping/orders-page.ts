@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../core/api';
 import type { Common } from '../core/common';
+import { goHome } from '../core/home-route';
 import { ReactiveScreen } from '../core/reactive-screen';
 import { closeRefresherLater, type WaitingControl } from '../catalog/pull-controls';
 import type { ScreenParams } from '../platform/navigation';
@@ -10,6 +11,8 @@ import { screens } from '../screens';
 export class OrdersPage extends ReactiveScreen {
   /** The latest reply's `data` as sent; the cards read it through `orderList`. */
   orders: unknown = [];
+  /** Whether the server has answered with the list: until then an empty list is not yet known to be empty. */
+  answered = false;
 
   /** Callers may pass `order`; nothing of the parameters is read. */
   constructor(
@@ -31,6 +34,11 @@ export class OrdersPage extends ReactiveScreen {
     return orderRecords(this.orders);
   }
 
+  /** The empty list's way out. */
+  goHome(): void {
+    goHome(this.vo);
+  }
+
   goToOrder(order: Order): void {
     this.vo.ui.push(screens.order, { order });
   }
@@ -41,7 +49,10 @@ export class OrdersPage extends ReactiveScreen {
   }
 
   private fetchOrders(): void {
-    const loaded = (reply: ApiResponse) => this.vo.events.publish(ORDERS_LOADED_EVENT, orderRecords(reply.data));
+    const loaded = (reply: ApiResponse) => {
+      this.answered = true;
+      this.vo.events.publish(ORDERS_LOADED_EVENT, orderRecords(reply.data));
+    };
     this.vo.api.content(this, 'orders', ORDERS_METHOD, undefined, undefined, loaded, undefined, { useCache: false });
   }
 }

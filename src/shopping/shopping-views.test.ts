@@ -119,6 +119,19 @@ describe('the cart view', () => {
     expect(view.find('[data-test="cart-delivery-chosen"]').exists()).toBe(true);
   });
 
+  it('sums each line at the price the cart total counts it at: the offer price under a flash sale', async () => {
+    const { view } = await cartView([
+      { id: 1, price: 100, flashsale: 2, flashsale_price: 80, count: 2 },
+      { id: 2, price: '12.5', count: 3 },
+    ]);
+    const sums = view.findAll('[data-test="cart-line-sum"]').map((sum) => [sum.find('.line-times').text(), sum.find('[data-test="cart-line-total"]').text()]);
+    expect(sums).toEqual([
+      ['2 × 80.00 SAR', '160.00 SAR'],
+      ['3 × 12.50 SAR', '37.50 SAR'],
+    ]);
+    expect(rowTexts(view)[0]).toBe('Total: 197.50 SAR');
+  });
+
   it('plus, minus and the count badge follow the cart', async () => {
     const { view } = await cartView([{ id: 1, price: 10, count: 1 }]);
     await view.find('[data-test="cart-line-plus"]').trigger('click');
@@ -197,6 +210,24 @@ describe('the order view', () => {
     expect(view.findAll('[data-test="star"].lit')).toHaveLength(4);
   });
 
+  it.each([
+    ['paid', order({ paid: 1 }), 'order-paid', 'vm-chip--paid'],
+    ['unpaid', order({ paid: 0 }), 'order-unpaid', 'vm-chip--unpaid'],
+    ['cancelled and unpaid', order({ paid: 0, status_id: 5 }), undefined, undefined],
+    ['cancelled after paying', order({ paid: 1, status_id: 5 }), 'order-paid', 'vm-chip--paid'],
+  ])('an order %s shows its payment chip: %s', async (_, record, test, chipClass) => {
+    const { view } = await orderView(record);
+    const chips = view.findAll('[data-test="order-paid"], [data-test="order-unpaid"]');
+    expect(chips.map((chip) => [chip.attributes('data-test'), chip.classes(chipClass ?? '')])).toEqual(test ? [[test, true]] : []);
+  });
+
+  it('reads its state as a label, a colon and the state chip', async () => {
+    const { view } = await orderView(order({ status: 'Being prepared', status_id: 2 }));
+    const status = view.find('[data-test="order-status"]');
+    expect(status.text()).toBe('Order Status: Being prepared');
+    expect(status.find('[data-test="order-state-chip"]').classes()).toContain('vm-chip--progress');
+  });
+
   it("shows the server's own final total at two decimals", async () => {
     const { view } = await orderView(order({ total: '169.73999999999998' }));
     expect(rowTexts(view)).toContain('Final Total: 169.74 SAR');
@@ -208,6 +239,15 @@ describe('the order view', () => {
   });
 });
 
+async function ordersView(orders: Order[], code = 'en') {
+  const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
+  w.vo.lang.setLang(code, false);
+  w.serve({ getorders: { data: orders } });
+  const view = mountIn(w, OrdersPage);
+  await settle();
+  return view;
+}
+
 describe('the orders list view', () => {
   it("carries each order's status_id as the status paragraph's identifier, and a tap opens the order", async () => {
     const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
@@ -218,6 +258,63 @@ describe('the orders list view', () => {
     await view.findAll('[data-test="order-card"]')[1].trigger('click');
     await settle();
     expect(w.pushed().map((entry) => (entry.params?.order as Order).id)).toEqual([7]);
+  });
+
+  it.each([
+    [1, 'vm-chip--new'],
+    ['2', 'vm-chip--progress'],
+    [3, 'vm-chip--progress'],
+    [4, 'vm-chip--delivered'],
+    [5, 'vm-chip--cancelled'],
+    [9, 'vm-chip--other'],
+    [null, 'vm-chip--other'],
+    ['shipped', 'vm-chip--other'],
+  ])('marks the state %j with the chip %s', async (statusId, chipClass) => {
+    const view = await ordersView([order({ status_id: statusId })]);
+    expect(view.find('[data-test="order-state-chip"]').classes()).toEqual(expect.arrayContaining(['vm-chip', chipClass]));
+  });
+
+  it.each([
+    ['en', '2025-05-12 15:04', 'Order Date: May 12, 2025 at 3:04 PM'],
+    ['ar', '2025-05-12 15:04', 'Order Date: 12 مايو 2025 في 3:04 م'],
+    ['en', '2025-02-30 10:00', 'Order Date: 2025-02-30 10:00'],
+    ['ar', 'yesterday', 'Order Date: yesterday'],
+  ])('in %s shows the date %j as %j', async (code, addtime, shown) => {
+    const view = await ordersView([order({ addtime })], code);
+    expect(view.find('[data-test="order-date"]').text()).toBe(shown);
+  });
+
+  it('counts the units of all lines and shows the first pictures, counting the lines beyond them', async () => {
+    const lines = Array.from({ length: 6 }, (_, index) => ({
+      name: `Line ${index}`,
+      count: index === 0 ? '3' : 1,
+      total: 1,
+      image: `http://shop.test/${index}.png`,
+    }));
+    const view = await ordersView([order({ items: lines }), order({ id: 9, items: lines.slice(0, 2) })]);
+    const cards = view.findAll('[data-test="order-card"]');
+    expect(cards.map((card) => card.find('[data-test="order-item-count"]').text())).toEqual(['Items Count: 8', 'Items Count: 4']);
+    expect(cards.map((card) => card.findAll('.thumbnail').length)).toEqual([5, 2]);
+    expect(cards.map((card) => card.find('[data-test="order-more-lines"]').exists() && card.find('[data-test="order-more-lines"]').text())).toEqual([
+      '+2',
+      false,
+    ]);
+  });
+
+  it.each([
+    ['no orders', { data: [] }, true],
+    ['a refusal', { error: true, msg: 'Log in' }, false],
+  ])('with %s says so and leads home: %s', async (_, reply, said) => {
+    const w = await catalogWorld({ VO_USER: MEMBER }, TABLES);
+    w.serve({ getorders: reply });
+    const view = mountIn(w, OrdersPage);
+    expect(view.find('[data-test="orders-empty"]').exists()).toBe(false);
+    await settle();
+    expect(view.find('[data-test="orders-empty"]').exists()).toBe(said);
+    if (!said) return;
+    await view.find('[data-test="orders-go-home"]').trigger('click');
+    await settle();
+    expect(w.core.navigation.stack?.entries.map((e) => e.screen)).toEqual([CATALOG_HOME]);
   });
 
   it.each([

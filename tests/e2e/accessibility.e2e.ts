@@ -8,6 +8,10 @@ import { answerDialog, backTo, chooseLanguage, fill, latestCode, loadersGone, lo
 import { storeAndBrowser } from './suite';
 
 type Lang = 'ar' | 'en';
+/** The system's colour setting the app follows. */
+type Scheme = 'light' | 'dark';
+const SCHEMES: Scheme[] = ['light', 'dark'];
+const WALKS = SCHEMES.flatMap((scheme) => (['ar', 'en'] as const).map((lang) => [lang, scheme] as const));
 
 /** The maps build: the delivery-location screen draws its map from the stand-in below. */
 const APP_DIR = process.env.E2E_MAPS_APP_DIR ?? 'dist-test-maps';
@@ -103,7 +107,7 @@ function iconButtons(page: Page): Promise<IconButton[]> {
       // A native button inside an Ionic button is the host's own.
       if (element.tagName === 'BUTTON' && element.closest('ion-button, ion-fab-button, ion-back-button, ion-menu-button')) continue;
       if (!visible(element)) continue;
-      // The app's own icons are masked spans of the class "glyph".
+      // The app's own icons are inline SVG elements of the class "glyph".
       const hasIcon = element.querySelector('ion-icon, svg, .glyph') !== null || ['ION-BACK-BUTTON', 'ION-MENU-BUTTON'].includes(element.tagName);
       if (!hasIcon || textOf(element) !== '') continue;
       const owner = element.closest('[data-test]');
@@ -187,6 +191,7 @@ const keysFor = (lang: Lang, name: string) => Object.keys(TABLES[lang]).filter((
 
 interface Walk {
   lang: Lang;
+  scheme: Scheme;
   page: Page;
   problems: string[];
   /** Controls smaller than a finger, by screen and selector. */
@@ -199,7 +204,9 @@ interface Walk {
   axeTime: number;
 }
 
-const walks = new Map<Lang, Walk>();
+/** By language and colour scheme, as `walkName` writes them. */
+const walks = new Map<string, Walk>();
+const walkName = (lang: Lang, scheme: Scheme) => `${lang}-${scheme}`;
 
 /** Icon-only buttons the walk must have met (screen, then part of where): the finder finds them. */
 const KNOWN_ICON_BUTTONS: [string, string][] = [
@@ -269,19 +276,25 @@ async function fromMenu(walk: Walk, entry: string, pageClass: string, label: str
 
 const suite = storeAndBrowser(APP_DIR);
 
-async function walkEveryScreen(lang: Lang): Promise<Walk> {
-  const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+async function walkEveryScreen(lang: Lang, scheme: Scheme): Promise<Walk> {
+  const context = await suite.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: scheme,
+  });
   await context.route(/^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/, (route) => route.fulfill({ contentType: 'text/javascript', body: MAPS_STAND_IN }));
   await context.route(/^https:\/\/maps\.gstatic\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
   const page = await context.newPage();
   const errors = watchErrors(page);
-  const walk: Walk = { lang, page, problems: [], smallTargets: [], buttons: new Map(), minor: new Map(), screens: 0, axeTime: 0 };
-  walks.set(lang, walk);
+  const walk: Walk = { lang, scheme, page, problems: [], smallTargets: [], buttons: new Map(), minor: new Map(), screens: 0, axeTime: 0 };
+  walks.set(walkName(lang, scheme), walk);
   try {
     await walkIn(walk);
   } catch (error) {
-    await page.screenshot({ path: `test-results/a11y-stuck-${lang}.png` });
-    writeReport(lang, `stuck after ${walk.screens} screens (${Math.round(walk.axeTime / 1000)} s in axe); found so far:\n${walk.problems.join('\n')}`);
+    await page.screenshot({ path: `test-results/a11y-stuck-${walkName(lang, scheme)}.png` });
+    writeReport(walk, `stuck after ${walk.screens} screens (${Math.round(walk.axeTime / 1000)} s in axe); found so far:\n${walk.problems.join('\n')}`);
     throw error;
   }
   expect(errors).toEqual([]);
@@ -446,21 +459,22 @@ async function walkIn(walk: Walk): Promise<void> {
 }
 
 /** The walk's figures go to a file beside the screenshots, not into the test output. */
-function writeReport(lang: Lang, text: string): void {
+function writeReport(walk: Walk, text: string): void {
   mkdirSync('test-results', { recursive: true });
-  writeFileSync(`test-results/a11y-${lang}.txt`, `${text}\n`);
+  writeFileSync(`test-results/a11y-${walkName(walk.lang, walk.scheme)}.txt`, `${text}\n`);
 }
 
 function report(walk: Walk): void {
   const minor = [...walk.minor].map(([rule, count]) => `${rule} x${count}`).join(', ');
-  writeReport(walk.lang, `${walk.screens} screens, ${Math.round(walk.axeTime / 1000)} s in axe; minor and moderate findings: ${minor || 'none'}`);
+  writeReport(walk, `${walk.screens} screens, ${Math.round(walk.axeTime / 1000)} s in axe; minor and moderate findings: ${minor || 'none'}`);
 }
 
 describe('every screen is usable with assistive technology', () => {
-  it.concurrent.each(['ar', 'en'] as const)(
-    'axe finds nothing serious, the language is declared and every icon-only button is named (%s)',
-    async (lang) => {
-      const walk = await walkEveryScreen(lang);
+  // Contrast is checked in both colour schemes: the dark one has colours of its own.
+  it.concurrent.each(WALKS)(
+    'axe finds nothing serious, the language is declared and every icon-only button is named (%s, %s)',
+    async (lang, scheme) => {
+      const walk = await walkEveryScreen(lang, scheme);
       report(walk);
       expect(walk.problems).toEqual([]);
       const met = [...walk.buttons.keys()];
@@ -470,15 +484,15 @@ describe('every screen is usable with assistive technology', () => {
     240_000,
   );
 
-  it.each(['ar', 'en'] as const)('every control a shopper taps is at least 44 × 44 px (%s)', (lang) => {
-    const walk = walks.get(lang);
+  it.each(WALKS)('every control a shopper taps is at least 44 × 44 px (%s, %s)', (lang, scheme) => {
+    const walk = walks.get(walkName(lang, scheme));
     expect(walk, 'the walk ran').toBeDefined();
     expect(walk?.smallTargets).toEqual([]);
   });
 
   it('icon-only buttons are named in each language, not in one for both', () => {
-    const ar = walks.get('ar');
-    const en = walks.get('en');
+    const ar = walks.get(walkName('ar', 'light'));
+    const en = walks.get(walkName('en', 'light'));
     expect(ar && en, 'both walks ran').toBeTruthy();
     const untranslated: string[] = [];
     let compared = 0;

@@ -162,7 +162,8 @@ export async function backTo(page: Page, pageClass: string): Promise<void> {
       return;
     }
     const count = await pages.count();
-    const back = top.locator('ion-header ion-back-button').first();
+    // A screen at the root keeps its back button hidden.
+    const back = top.locator('ion-header ion-back-button:visible').first();
     if ((await back.count()) === 0 && pageClass === 'page-home') {
       // A screen opened from the menu is the root: the menu leads home.
       const menuButton = top.locator(MENU_BUTTON).first();

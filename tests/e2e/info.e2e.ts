@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import packageJson from '../../package.json';
 import { SAMPLE_MEMBER } from './app-server';
 import { phonePage, watchErrors } from './browser';
 import { MENU_BUTTON, answerDialog, fill, firstStart, logInFromMenu, noticeGone, screen, tapMenu } from './app-steps';
@@ -89,7 +90,7 @@ describe('information screens in the browser', () => {
     await tapMenu(page, 'menu-Settings');
     const settings = screen(page, 'page-settings');
     await settings.waitFor();
-    expect((await settings.locator('[data-test="settings-version"]').textContent())?.trim()).toBe('Version: ..');
+    expect((await settings.locator('[data-test="settings-version"]').textContent())?.trim()).toBe(`Version: ${packageJson.version}`);
     const clear = settings.locator('[data-test="settings-clear-cache"]');
     await clear.click();
     await expect.poll(() => clear.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
-import { answerDialog, askStore, backTo, firstStart, moneyText, noticeGone, screen } from './app-steps';
+import { answerDialog, askStore, backTo, firstStart, isOnTop, moneyText, noticeGone, pressDeviceBack, screen, settle } from './app-steps';
 import { storeAndBrowser } from './suite';
 import { colors as SEEDED_COLOURS } from '../../server/seed/catalog-data';
 
@@ -66,6 +66,8 @@ const CHANGE_SETTLED_MS = 1000;
 /** How far each finger of a pinch moves outwards. */
 const PINCH_SPREAD_PX = 60;
 const PINCH_STEPS = 5;
+/** The page's animations at a fifth of their speed: a screen still slides when an opener's half second is over. */
+const SLOW_MOTION = 0.2;
 
 /** Two fingers spread apart from the middle of the element, by the touch events of a phone. */
 async function pinch(page: Page, target: Locator, spread: number): Promise<void> {
@@ -321,6 +323,31 @@ describe('the item screen in the browser', () => {
     await itemScreen(page).locator('ion-back-button').click();
     await screen(page, 'page-home').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a Back still under way when the related item has been open half a second lands on the item that opened it', async () => {
+    for (const id of [2, 13, 27, 45]) await seeded(id, 'ar');
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'ar');
+    const phone = await seeded(PHONE_ID, 'ar');
+    await openFromHome(page, phone.name);
+    const related = itemScreen(page).locator('[data-test="visited-strip"] [data-test="product-tile"]').first();
+    await related.waitFor();
+    await settle(page);
+    const motion = await page.context().newCDPSession(page);
+    await motion.send('Animation.setPlaybackRate', { playbackRate: SLOW_MOTION });
+    await related.locator('[data-test="tile-open"]').click();
+    await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 2);
+    // The device's Back waits for the related item to have slid in, then slides it out again.
+    await pressDeviceBack(page);
+    await page.waitForFunction(() => document.querySelectorAll('.page-item').length === 1);
+    await settle(page);
+    expect(await isOnTop(page, 'page-item')).toBe(true);
+    expect((await itemScreen(page).locator('[data-test="item-name"]').textContent())?.trim()).toBe(phone.name);
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
     expect(errors).toEqual([]);
     await page.context().close();
   });

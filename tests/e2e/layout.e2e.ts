@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type PhonePageOptions, phonePage, watchErrors } from './browser';
-import { firstStart, screen, settle } from './app-steps';
+import { SYSTEM_TEXTS } from '../../src/core/system-texts';
+import { firstStart, screen, settle, tapMenu } from './app-steps';
 import { methodOf } from './fault-routes';
 import { inkByHalf, inkChanged, pixelsOf, type Box } from './pixels';
 import { storeAndBrowser } from './suite';
@@ -189,6 +190,39 @@ describe('the screens leave room for the floating buttons and keep their marks a
     const halves = inkByHalf(await pixelsOf(page, await boxOf(arrow)));
     const other = way === 'left' ? 'right' : 'left';
     expect(halves[way]).toBeGreaterThan(halves[other] * 1.2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** What the shopper reads on a button, and the lettering the page gives it. */
+const lettering = (button: Locator) =>
+  button.evaluate((element: HTMLElement) => {
+    const style = getComputedStyle(element);
+    return { shown: element.innerText.trim(), transform: style.textTransform, spacing: style.letterSpacing };
+  });
+
+describe('buttons read as their texts are written', () => {
+  it('in English a screen’s buttons and a dialog’s are neither put in capitals nor spaced out', async () => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    const texts = SYSTEM_TEXTS.en;
+    await firstStart(page, suite.app.url, 'en');
+    await tapMenu(page, 'menu-login');
+    const login = screen(page, 'page-vo-login');
+    await login.locator('[data-test="login-submit"]').waitFor();
+    const asWritten = (shown: string) => ({ shown, transform: 'none', spacing: 'normal' });
+    expect(await lettering(login.locator('[data-test="login-submit"]'))).toEqual(asWritten(texts.SYS_LOGIN));
+    expect(await lettering(login.locator('[data-test="login-register"]'))).toEqual(asWritten(texts.SYS_NEW_ACCOUNT));
+
+    // The gender choice opens the toolkit's dialog with its two buttons.
+    await login.locator('[data-test="login-register"]').click();
+    await screen(page, 'page-vo-register').locator('[data-test="register-gender"]').click();
+    const cancel = page.locator('ion-alert button.alert-button', { hasText: texts.SYS_CANCEL });
+    await cancel.waitFor();
+    expect(await lettering(cancel)).toEqual(asWritten(texts.SYS_CANCEL));
+    await cancel.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.context().close();
   });

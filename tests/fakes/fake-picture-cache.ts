@@ -5,6 +5,7 @@ export class FakePictureCache implements PictureCache {
   options: PictureCacheOptions = { ...APP_PICTURE_CACHE_OPTIONS };
   readonly requested: Array<string | null | undefined> = [];
   readonly released: string[] = [];
+  readonly preloaded: Array<string | null | undefined> = [];
   cleared = 0;
   private readonly waiting = new Map<string, Array<(address: string) => void>>();
 
@@ -30,6 +31,10 @@ export class FakePictureCache implements PictureCache {
 
   release(shown: string): void {
     this.released.push(shown);
+  }
+
+  preload(url: string | null | undefined): void {
+    this.preloaded.push(url);
   }
 
   async clear(): Promise<void> {
