@@ -5,10 +5,12 @@ import { h, nextTick, ref } from 'vue';
 import Carousel from './Carousel.vue';
 import ItemPictures from './ItemPictures.vue';
 
-/** The DOM fake lays nothing out: each slide is given the viewport's width, side by side. */
+/** The DOM fake lays nothing out: each slide is given the viewport's width, side by side, all of it shown. */
 const SLIDE_WIDTH = 300;
-const layout = {
+const layout: Record<string, (this: HTMLElement) => unknown> = {
   offsetWidth: () => SLIDE_WIDTH,
+  // Embla follows drags only in a carousel that is laid out.
+  offsetParent: () => document.body,
   offsetLeft(this: HTMLElement) {
     return this.classList.contains('carousel-slide') ? [...(this.parentElement?.children ?? [])].indexOf(this) * SLIDE_WIDTH : 0;
   },
@@ -17,14 +19,28 @@ const layout = {
 const SLIDE_STYLE = 'margin: 0';
 const original = Object.fromEntries(Object.keys(layout).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]));
 
+/** How many times anything read the fake layout. */
+let layoutReads = 0;
+
 beforeAll(() => {
-  for (const [name, read] of Object.entries(layout)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: read });
+  for (const [name, read] of Object.entries(layout)) {
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        layoutReads += 1;
+        return read.call(this);
+      },
+    });
+  }
 });
 afterAll(() => {
   for (const [name, descriptor] of Object.entries(original)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
 });
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const AUTOPLAY_MS = 1000;
 /** Well inside a change of 500 ms. */
@@ -150,40 +166,83 @@ describe('the carousel', () => {
     return () => [...old, read(element.getAttribute('style'))].filter((value, index, all) => value !== all[index - 1]);
   }
 
-  it('glides an advance of the slide effect on the container from one slide before where Embla jumped to, but not round the end', async () => {
+  it('glides an advance of the slide effect on the container from one slide before where Embla jumped to', async () => {
     const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, loop: true });
     const container = () => view.find('.carousel-container');
-    let seen = transforms(view);
+    const seen = transforms(view);
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
     // Embla has jumped: the transition, not a frame loop, draws the way there.
     expect([changes(), container().classes('gliding'), seen().slice(-2)]).toEqual([[1], true, ['translate3d(0px,0px,0px)', 'translate3d(-300px,0px,0px)']]);
+    // The transition stays on after the glide: taking it off would cost a frame of its own.
     await container().trigger('transitionend');
-    expect(container().classes('gliding')).toBe(false);
+    expect(container().classes('gliding')).toBe(true);
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
     expect([changes(), container().classes('gliding'), seen().slice(-2)]).toEqual([
       [1, 2],
       true,
       ['translate3d(-300px,0px,0px)', 'translate3d(-600px,0px,0px)'],
     ]);
-    await container().trigger('transitionend');
-    // Round the end of the loop Embla moves its whole track and the slides beside the view: it animates that change itself.
-    seen = transforms(view);
-    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
-    expect([changes(), container().classes('gliding'), seen().length > 3]).toEqual([[1, 2, 0], false, true]);
+    // A tapped dot is Embla's own change, drawn without the transition.
+    await view.findAll('.carousel-dot')[0].trigger('click');
+    expect([changes(), container().classes('gliding')]).toEqual([[1, 2, 0], false]);
     view.unmount();
   });
 
-  it("goes back to the first slide of a strip that does not loop with Embla's own animation", async () => {
-    const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
-    await vi.advanceTimersByTimeAsync(2 * AUTOPLAY_MS + GLIDING_MS);
-    await view.find('.carousel-container').trigger('transitionend');
-    const seen = transforms(view);
-    // Well before the next advance, long after the change has settled.
-    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + 800);
-    expect([changes(), view.find('.carousel-container').classes('gliding')]).toEqual([[1, 2, 0], false]);
-    // Frame by frame from the last slide to the first: the first step is a small one, not a jump to a glide's start.
-    const frames = seen().map((value) => Number(/\((-?[\d.]+)px/.exec(value)?.[1]));
-    expect([frames[0], frames[1] < -300, Math.round(frames.at(-1)!), frames.length > 3]).toEqual([-600, true, 0, true]);
+  it.each([true, false])(
+    'looping %s, glides from the last slide to the first as to any next one, drawing the first after the last until the carousel next moves',
+    async (loop) => {
+      const { view, changes } = render({ count: 3, autoplayMs: AUTOPLAY_MS, loop });
+      const container = () => view.find('.carousel-container');
+      const firstSlide = () => view.findAll('.carousel-slide')[0].element as HTMLElement;
+      await vi.advanceTimersByTimeAsync(2 * AUTOPLAY_MS + GLIDING_MS);
+      const own = firstSlide().style.transform;
+      const seen = transforms(view);
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      // Well before the next advance, long after a change would have settled.
+      await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + 800);
+      // Embla's jump, then one glide on from the last slide: nothing drawn frame by frame.
+      expect([changes(), container().classes('gliding'), seen(), frames.mock.calls.length]).toEqual([
+        [1, 2, 0],
+        true,
+        ['translate3d(-600px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(-600px,0px,0px)', 'translate3d(-900px,0px,0px)'],
+        0,
+      ]);
+      expect(firstSlide().style.transform.replace(/\s/g, '')).toBe('translate3d(900px,0px,0px)');
+      // The next advance starts from Embla's own places.
+      await vi.advanceTimersByTimeAsync(200);
+      expect([changes(), firstSlide().style.transform, seen().slice(-3)]).toEqual([
+        [1, 2, 0, 1],
+        own,
+        ['translate3d(-300px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(-300px,0px,0px)'],
+      ]);
+      view.unmount();
+    },
+  );
+
+  it('puts back what it holds and ends the glide when pressed mid-way back to the first slide', async () => {
+    const { view } = render({ count: 2, autoplayMs: AUTOPLAY_MS, loop: true });
+    const firstSlide = view.findAll('.carousel-slide')[0].element as HTMLElement;
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS + GLIDING_MS);
+    const own = firstSlide.style.transform;
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
+    const container = view.find('.carousel-container');
+    const placed = () => [container.classes('gliding'), style(view, '.carousel-container').transform.replace(/\s/g, ''), firstSlide.style.transform];
+    expect(placed()).toEqual([true, 'translate3d(-600px,0px,0px)', 'translate3d(600px, 0px, 0px)']);
+    await view.find('.carousel-viewport').trigger('mousedown', { button: 0 });
+    expect(placed()).toEqual([false, 'translate3d(0px,0px,0px)', own]);
+    view.unmount();
+  });
+
+  it('advances on from where Embla placed its slides when it lays new ones out after a glide back to the first', async () => {
+    const { view, setCount } = render({ count: 3, autoplayMs: AUTOPLAY_MS });
+    await vi.advanceTimersByTimeAsync(3 * AUTOPLAY_MS + GLIDING_MS);
+    const firstSlide = view.findAll('.carousel-slide')[0].element as HTMLElement;
+    const placed = () => [firstSlide.style.transform.replace(/\s/g, ''), style(view, '.carousel-container').transform.replace(/\s/g, '')];
+    expect(placed()).toEqual(['translate3d(900px,0px,0px)', 'translate3d(-900px,0px,0px)']);
+    await setCount(4);
+    expect(placed()).toEqual(['', 'translate3d(0px,0px,0px)']);
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
+    expect(placed()).toEqual(['', 'translate3d(-300px,0px,0px)']);
     view.unmount();
   });
 
@@ -220,6 +279,46 @@ describe('the carousel', () => {
       report([{ isIntersecting: true }]);
       await vi.advanceTimersByTimeAsync(1.5 * AUTOPLAY_MS);
       expect(changes()).toEqual([1]);
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('lays the first slide out statically, measuring nothing, until the first quiet moment, then lets Embla take it over where it lies', async () => {
+    const quiet: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (done: () => void) => quiet.push(done));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      layoutReads = 0;
+      const { view, selectedDot, selectedSlide } = render({ count: 3 });
+      const transform = () => style(view, '.carousel-container').transform.replace(/\s/g, '');
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      expect([transform(), selectedDot(), selectedSlide(), layoutReads]).toEqual(['', 0, 0, 0]);
+      quiet.forEach((done) => done());
+      await nextTick();
+      expect([transform(), selectedDot(), selectedSlide()]).toEqual(['translate3d(0px,0px,0px)', 0, 0]);
+      expect(layoutReads).toBeGreaterThan(0);
+      view.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('is made at once when pressed before its quiet moment, and follows that press', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const { view } = render({ count: 3 });
+      const transform = () => style(view, '.carousel-container').transform.replace(/\s/g, '');
+      expect(transform()).toBe('');
+      const viewport = view.find('.carousel-viewport');
+      await viewport.trigger('pointerdown');
+      await viewport.trigger('mousedown', { button: 0, clientX: 200, clientY: 10 });
+      expect(transform()).toBe('translate3d(0px,0px,0px)');
+      await viewport.trigger('mousemove', { clientX: 100, clientY: 10 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(Number(/translate3d\((-?[\d.]+)px/.exec(transform())?.[1])).toBeLessThan(0);
       view.unmount();
     } finally {
       vi.unstubAllGlobals();

@@ -18,6 +18,8 @@ function cellClass(cell: CountdownCell): string {
 export class CountdownCellWriter {
   private shown = NOTHING_SHOWN;
   private texts: Text[] = [];
+  /** What each text node holds, kept here so a comparison does not read the document. */
+  private written: string[] = [];
 
   constructor(private readonly container: HTMLElement) {}
 
@@ -38,7 +40,8 @@ export class CountdownCellWriter {
 
   private build(cells: readonly CountdownCell[]): void {
     const document = this.container.ownerDocument;
-    this.texts = cells.map((cell) => document.createTextNode(cellText(cell)));
+    this.written = cells.map(cellText);
+    this.texts = this.written.map((data) => document.createTextNode(data));
     this.container.replaceChildren(
       ...cells.map((cell, i) => {
         const element = document.createElement('span');
@@ -53,7 +56,9 @@ export class CountdownCellWriter {
   private rewrite(cells: readonly CountdownCell[]): void {
     cells.forEach((cell, i) => {
       const data = cellText(cell);
-      if (this.texts[i].data !== data) this.texts[i].data = data;
+      if (this.written[i] === data) return;
+      this.written[i] = data;
+      this.texts[i].data = data;
     });
   }
 }

@@ -46,7 +46,7 @@ function shown(wrapper: ReturnType<typeof countdown>): string[] {
 }
 
 describe('Countdown', () => {
-  it('shows a cell per unit, number then label, and counts down from the clock every 100 ms', async () => {
+  it('shows a cell per unit, number then label, and counts down from the clock', async () => {
     const wrapper = countdown({ units: HMS, end: at(2 * 3_600_000 + 5 * 60_000 + 30_400) });
     expect(shown(wrapper)).toEqual(['2 Hours', '5 Minutes', '30 Seconds']);
     await vi.advanceTimersByTimeAsync(500);
@@ -55,7 +55,7 @@ describe('Countdown', () => {
     expect(shown(wrapper)).toEqual(['2 Hours', '4 Minutes', '59 Seconds']);
   });
 
-  it('writes nothing on a tick within the same second, and only the changed cell when a second passes', async () => {
+  it('writes nothing within the same second, and only the changed cell when a second passes', async () => {
     const wrapper = countdown({ units: HMS, end: at(2 * 3_600_000 + 5 * 60_000 + 30_450) });
     const writes = watchWrites(wrapper);
     await vi.advanceTimersByTimeAsync(400);
@@ -105,12 +105,12 @@ describe('Countdown', () => {
     expect(wrapper.find('.countdown-cells + .after').exists()).toBe(true);
   });
 
-  it('sends reached once, with the current time, on the refresh that finds less than 100 ms left', async () => {
+  it('sends reached once, with the current time, at the end itself', async () => {
     const wrapper = countdown({ units: HMS, end: at(250) });
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(249);
     expect(wrapper.emitted('reached')).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(wrapper.emitted('reached')).toEqual([[START + 200]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.emitted('reached')).toEqual([[START + 250]]);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(wrapper.emitted('reached')).toHaveLength(1);
     expect(shown(wrapper)).toEqual(['-1 Hours', '59 Minutes', '55 Seconds']);
@@ -130,9 +130,7 @@ describe('Countdown', () => {
   });
 
   it('drives several countdowns from one timer, which stops only when the last is removed', async () => {
-    const intervals = vi.spyOn(globalThis, 'setInterval');
     const wrappers = [10_400, 20_400, 30_400].map((ms) => countdown({ units: HMS, end: at(ms) }));
-    expect(intervals).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(wrappers.map((wrapper) => shown(wrapper)[2])).toEqual(['9 Seconds', '19 Seconds', '29 Seconds']);
@@ -144,7 +142,48 @@ describe('Countdown', () => {
     expect(shown(wrappers[2])[2]).toBe('28 Seconds');
     wrappers[2].unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(intervals).toHaveBeenCalledTimes(1);
+  });
+
+  it('wakes once a second, just as the seconds shown change, however many count', async () => {
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    // Ends that share their fraction of a second, as the store's do: 10 min 0.4 s left for the first.
+    const wrappers = Array.from({ length: 30 }, (_, i) => countdown({ units: HMS, end: at(600_400 + i * 60_000) }));
+    const seconds = () => [shown(wrappers[0])[2], shown(wrappers[29])[2]];
+    const before = timeouts.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(seconds()).toEqual(['0 Seconds', '0 Seconds']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seconds()).toEqual(['59 Seconds', '59 Seconds']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(seconds()).toEqual(['59 Seconds', '59 Seconds']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seconds()).toEqual(['58 Seconds', '58 Seconds']);
+    await vi.advanceTimersByTimeAsync(10_000 - 1_401);
+    expect(timeouts.mock.calls.length - before).toBe(10);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('shows the right time at once when added mid-second, and turns its own seconds over on time', async () => {
+    const first = countdown({ units: HMS, end: at(60_000) });
+    await vi.advanceTimersByTimeAsync(300);
+    const added = countdown({ units: HMS, end: at(300 + 60_500) });
+    expect([shown(first)[2], shown(added)[1], shown(added)[2]]).toEqual(['59 Seconds', '1 Minutes', '0 Seconds']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([shown(first)[2], shown(added)[1], shown(added)[2]]).toEqual(['59 Seconds', '1 Minutes', '0 Seconds']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown(first)[2], shown(added)[1], shown(added)[2]]).toEqual(['59 Seconds', '0 Minutes', '59 Seconds']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([shown(first)[2], shown(added)[2]]).toEqual(['58 Seconds', '59 Seconds']);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('leaves no timer once stopped at its end, nor while its end cannot be read', async () => {
+    const stopped = countdown({ units: HMS, end: at(1_500), text: FLASH_SALE_LABELS, stopAtEnd: true });
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect([shown(stopped), vi.getTimerCount()]).toEqual([['0', '0', '0'], 0]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    countdown({ units: HMS, end: 'soon' });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
@@ -187,10 +226,10 @@ describe('a countdown that stops at its end, as on a flash-sale tile', () => {
   const END_MS = 3_000;
   const HOUR_MS = 3_600_000;
 
-  /** Jumps the clock to just before `msFromStart`, then lets the tick at that instant draw. */
+  /** Jumps the clock to a second before `msFromStart`, then lets that second run: a countdown of seconds is drawn in it. */
   async function tickAt(msFromStart: number): Promise<void> {
-    vi.setSystemTime(START + msFromStart - 100);
-    await vi.advanceTimersByTimeAsync(100);
+    vi.setSystemTime(START + msFromStart - 1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
   }
 
   it.each([
@@ -215,9 +254,9 @@ describe('a countdown that stops at its end, as on a flash-sale tile', () => {
     expect(shown(wrapper)).toEqual(['0 Hours', '0 Minutes', '0 Seconds']);
   });
 
-  it('still sends reached once, on the refresh that finds less than 100 ms left', async () => {
+  it('still sends reached once, at the end', async () => {
     const wrapper = countdown({ units: HMS, end: at(250), stopAtEnd: true });
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(wrapper.emitted('reached')).toEqual([[START + 200]]);
+    expect(wrapper.emitted('reached')).toEqual([[START + 250]]);
   });
 });

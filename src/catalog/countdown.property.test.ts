@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  COUNTDOWN_REFRESH_MS,
   countdownCells,
+  countdownFormat,
   countdownText,
   CountdownUnitError,
+  msUntilTextChanges,
   parseUnits,
   reachesNow,
   readEnd,
@@ -151,28 +152,55 @@ describe('reading the end', () => {
   });
 });
 
-describe('the reached moment over a run of refreshes', () => {
-  it('is sent at most once, and exactly once when a refresh falls in the last period before the end', () => {
+describe('the next change of the text', () => {
+  const distinctUnits = fc.uniqueArray(knownUnit, { minLength: 1, maxLength: 7, selector: (unit) => unit.trim().toLowerCase() });
+  const timeLeft = fc.integer({ min: -400 * 86_400_000, max: 400 * 86_400_000 });
+
+  it('is never late: the text stays as it is until then, and after one shortest unit at most', () => {
     fc.assert(
-      fc.property(
-        fc.integer({ min: -1000, max: 3000 }),
-        fc.array(fc.integer({ min: 1, max: 1.5 * COUNTDOWN_REFRESH_MS }), { maxLength: 80 }),
-        (start, gaps) => {
-          let left = start;
-          let wasReached = false;
-          let sent = 0;
-          let inWindow = false;
-          for (const gap of [0, ...gaps]) {
-            left -= gap;
-            if (left > 0 && left < COUNTDOWN_REFRESH_MS) inWindow = true;
-            if (reachesNow(left, wasReached)) {
-              wasReached = true;
-              sent += 1;
-            }
+      fc.property(distinctUnits, timeLeft, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (units, left, part) => {
+        const wait = msUntilTextChanges(countdownFormat(units), left);
+        const shortest = Math.min(...units.map((unit) => UNIT_LENGTHS_MS[unit.trim().toLowerCase()]));
+        expect(wait).toBeGreaterThan(0);
+        expect(wait).toBeLessThanOrEqual(shortest);
+        // Any whole ms before the next change shows what is shown now.
+        const earlier = left - Math.floor(part * wait);
+        expect(countdownText(units, earlier)).toEqual(countdownText(units, left));
+      }),
+    );
+  });
+
+  it('waits a whole second between changes of seconds rounded down', () => {
+    fc.assert(
+      fc.property(timeLeft, (left) => {
+        const units = parseUnits('Hours | Minutes | Seconds');
+        const format = countdownFormat(units);
+        const changed = left - msUntilTextChanges(format, left);
+        expect(countdownText(units, changed)).not.toEqual(countdownText(units, left));
+        expect(msUntilTextChanges(format, changed)).toBe(1000);
+      }),
+    );
+  });
+});
+
+describe('the reached moment over a run of refreshes', () => {
+  it('is sent at most once: by the first refresh at or past the end of a countdown first seen before it', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1000, max: 3000 }), fc.array(fc.integer({ min: 1, max: 1500 }), { maxLength: 80 }), (start, gaps) => {
+        const lefts = gaps.reduce((seen, gap) => [...seen, seen[seen.length - 1] - gap], [start]);
+        let sawTimeLeft = false;
+        let wasReached = false;
+        const sentAt: number[] = [];
+        for (const left of lefts) {
+          if (reachesNow(left, sawTimeLeft, wasReached)) {
+            wasReached = true;
+            sentAt.push(left);
           }
-          expect(sent).toBe(inWindow ? 1 : 0);
-        },
-      ),
+          sawTimeLeft ||= left > 0;
+        }
+        const firstAtEnd = lefts.find((left) => left <= 0);
+        expect(sentAt).toEqual(start > 0 && firstAtEnd !== undefined ? [firstAtEnd] : []);
+      }),
     );
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   countdownCells,
+  countdownFormat,
   countdownText,
   CountdownUnitError,
+  msUntilTextChanges,
   parseUnits,
   reachesNow,
   readEnd,
@@ -172,13 +174,31 @@ describe('reading the end', () => {
 
 describe('the reached moment', () => {
   it.each([
-    [50, false, true],
-    [99, false, true],
-    [100, false, false],
-    [0, false, false],
-    [-20, false, false],
-    [50, true, false],
-  ])('with %d ms left (reached before: %s) sends: %s', (remaining, wasReached, expected) => {
-    expect(reachesNow(remaining, wasReached)).toBe(expected);
+    [0, true, false, true],
+    [-20, true, false, true],
+    [1, true, false, false],
+    [0, true, true, false],
+    [0, false, false, false],
+    [-20, false, false, false],
+  ])('with %d ms left (time left seen before: %s, reached before: %s) sends: %s', (remaining, sawTimeLeft, wasReached, expected) => {
+    expect(reachesNow(remaining, sawTimeLeft, wasReached)).toBe(expected);
+  });
+});
+
+describe('the next change of the text', () => {
+  it.each([
+    ['seconds rounded down, mid-second', 'Hours | Minutes | Seconds', 2 * HOUR + 30.4 * SECOND, 401],
+    ['seconds rounded down, on a whole second', 'Hours | Minutes | Seconds', 30 * SECOND, 1],
+    ['seconds rounded down, after the end', 'Hours | Minutes | Seconds', -1.5 * SECOND, 501],
+    ['seconds rounded up, mid-second', 'Hours|Minutes|Seconds', 30.4 * SECOND, 400],
+    ['seconds rounded up, on a whole second', 'Hours|Minutes|Seconds', 30 * SECOND, 1],
+    ['hours as the shortest unit', 'Days | Hours', DAY + 2 * HOUR + 5 * MINUTE, 5 * MINUTE + 1],
+    ['the shortest unit first', 'Seconds | Days', 3.25 * SECOND, 251],
+  ])('with %s', (_, units, remaining, expected) => {
+    expect(msUntilTextChanges(countdownFormat(parseUnits(units)), remaining)).toBe(expected);
+  });
+
+  it('never comes without units', () => {
+    expect(msUntilTextChanges(countdownFormat([]), 30 * SECOND)).toBe(Infinity);
   });
 });

@@ -9,14 +9,10 @@ export const UNIT_LENGTHS_MS: Readonly<Record<string, number>> = {
   seconds: 1_000,
 };
 
-export const COUNTDOWN_REFRESH_MS = 100;
-
 /** A flash sale's countdown, on its tile and on its item screen. */
 export const FLASH_SALE_UNITS = 'Hours | Minutes | Seconds';
 /** Empty labels, so a flash sale's countdown shows only the three numbers. */
 export const FLASH_SALE_LABELS = { Year: '', Month: '', Weeks: '', Days: '', Hours: '', Minutes: '', Seconds: '' };
-/** `reached` goes out on the refresh that finds less than one period left. */
-export const REACHED_WINDOW_MS = COUNTDOWN_REFRESH_MS;
 
 const UNIT_SEPARATOR = '|';
 const CELL_SEPARATOR = ' | ';
@@ -96,13 +92,21 @@ export interface CountdownText {
   numberString: string;
 }
 
-/** The two texts of one refresh; throws `CountdownUnitError` for a repeated or unsupported unit. */
-export function countdownText(units: readonly string[], remainingMs: number, labels?: Partial<CountdownLabels>): CountdownText {
-  const last = units[units.length - 1];
+/** What the units and labels of a countdown make of it, whatever the time left. */
+export interface CountdownFormat {
+  /** The label text with its separators. */
+  displayString: string;
+  /** The length of each unit, in the order given. */
+  lengths: readonly number[];
+  /** Only a last entry without blanks equals its trimmed name, so only then is it rounded up. */
+  roundsUp: boolean;
+}
+
+/** Reads the units and labels; throws `CountdownUnitError` for a repeated or unsupported unit. */
+export function countdownFormat(units: readonly string[], labels?: Partial<CountdownLabels>): CountdownFormat {
   const used = new Set<string>();
-  let rest = remainingMs;
+  const lengths: number[] = [];
   let labelText = '';
-  let numberString = '';
   for (const entry of units) {
     const name = entry.trim();
     const key = name.toLowerCase();
@@ -110,10 +114,7 @@ export function countdownText(units: readonly string[], remainingMs: number, lab
     used.add(key);
     const length = Object.hasOwn(UNIT_LENGTHS_MS, key) ? UNIT_LENGTHS_MS[key] : undefined;
     if (length === undefined) throw new CountdownUnitError(unsupportedUnitMessage(name));
-    // Only a last entry without blanks equals its trimmed name, so only then is it rounded up.
-    const count = last === name ? Math.ceil(rest / length) : Math.floor(rest / length);
-    rest -= count * length;
-    numberString += ` ${count}${CELL_SEPARATOR}`;
+    lengths.push(length);
     labelText += ` ${name}`;
   }
   // An absent label shows the default one.
@@ -123,7 +124,27 @@ export function countdownText(units: readonly string[], remainingMs: number, lab
     // A function replacer, so "$" in a label is taken as written.
     displayString = displayString.replace(word, () => chosen[label] + separator);
   }
-  return { displayString, numberString };
+  const last = units[units.length - 1];
+  return { displayString, lengths, roundsUp: last !== undefined && last === last.trim() };
+}
+
+/** The number text for `remainingMs`: every unit rounded down, the last one up where it has no blanks. */
+export function countdownNumbers(format: CountdownFormat, remainingMs: number): string {
+  const lastIndex = format.lengths.length - 1;
+  let rest = remainingMs;
+  let numberString = '';
+  format.lengths.forEach((length, i) => {
+    const count = format.roundsUp && i === lastIndex ? Math.ceil(rest / length) : Math.floor(rest / length);
+    rest -= count * length;
+    numberString += ` ${count}${CELL_SEPARATOR}`;
+  });
+  return numberString;
+}
+
+/** The two texts of one refresh; throws `CountdownUnitError` for a repeated or unsupported unit. */
+export function countdownText(units: readonly string[], remainingMs: number, labels?: Partial<CountdownLabels>): CountdownText {
+  const format = countdownFormat(units, labels);
+  return { displayString: format.displayString, numberString: countdownNumbers(format, remainingMs) };
 }
 
 function definedLabels(labels: Partial<CountdownLabels>): Partial<CountdownLabels> {
@@ -143,7 +164,26 @@ export function countdownCells(text: CountdownText): CountdownCell[] {
   return display.map((label, i) => ({ label, number: numbers[i] ?? '' }));
 }
 
-/** Whether this refresh is the one that sends `reached`: less than one period, but more than nothing, left. */
-export function reachesNow(remainingMs: number, wasReached: boolean): boolean {
-  return !wasReached && remainingMs > 0 && remainingMs < REACHED_WINDOW_MS;
+/**
+ * How many ms the number text stays as it is while the time left falls from `remainingMs`: the
+ * next refresh is due then, and not before. Every unit's length is a whole multiple of each
+ * shorter one's, so the text only changes where the time left crosses a multiple of the shortest
+ * unit shown: just below it when every count is rounded down, and on it too when the last one is
+ * rounded up.
+ */
+export function msUntilTextChanges(format: CountdownFormat, remainingMs: number): number {
+  if (format.lengths.length === 0) return Infinity;
+  const step = Math.min(...format.lengths);
+  const intoStep = remainingMs - Math.floor(remainingMs / step) * step;
+  // The clock counts whole ms: 1 ms past a multiple is the first moment below it.
+  if (!format.roundsUp) return Math.floor(intoStep) + 1;
+  return intoStep > 0 ? intoStep : 1;
+}
+
+/**
+ * Whether this refresh sends `reached`: the first one at or past the end, of a countdown that was
+ * shown before its end (one created after it never sends it).
+ */
+export function reachesNow(timeLeftMs: number, sawTimeLeft: boolean, wasReached: boolean): boolean {
+  return sawTimeLeft && !wasReached && timeLeftMs <= 0;
 }
