@@ -141,7 +141,7 @@ export class Shopper {
         open: 'item-picture',
         cart: 'item-add-to-cart',
         star: 'item-toggle-fav',
-        name: '.item-name',
+        name: '.tile-name',
       })),
     ];
   }

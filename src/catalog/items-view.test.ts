@@ -6,12 +6,13 @@ import { heldReply, jsonReply } from '../../tests/fakes/scripted-transport';
 import { readPrice } from '../../tests/price-reading';
 import { VO } from '../core/vo';
 import { PICTURE_CACHE } from '../platform/picture-cache';
+import { screens } from '../screens';
 import ItemsPage from './ItemsPage.vue';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const TABLES = { en: { SAR: 'SAR', 'There are no items, Back': 'There are no items, Back' } };
+const TABLES = { en: { SAR: 'SAR', 'No items here': 'There are no items here' } };
 
 async function render(getitems: unknown, stored: Record<string, unknown> = {}) {
   const world = await catalogWorld(stored, TABLES);
@@ -52,13 +53,17 @@ describe('the item tiles', () => {
 });
 
 describe('the empty list', () => {
-  it('says so only once a reply has come', async () => {
+  it('says so only once a reply has come, with the way back', async () => {
     const held = heldReply();
-    const { view } = await render(() => held.reply);
+    const { world, view } = await render(() => held.reply);
+    await world.core.navigation.stack?.push(screens.items, { category: { id: 11 } });
     expect(view.find('[data-test="items-empty"]').exists()).toBe(false);
     held.release(jsonReply({ data: { not: 'a list' } }));
     await settle();
     expect(view.findAll('[data-test="item-tile"]')).toHaveLength(0);
-    expect(view.find('[data-test="items-empty"]').text()).toBe('There are no items, Back');
+    const empty = view.find('[data-test="items-empty"]');
+    expect([empty.find('h2').text(), empty.find('ion-badge').text()]).toEqual(['There are no items here', 'Back']);
+    await view.find('[data-test="items-go-back"]').trigger('click');
+    expect(world.pushed()).toEqual([]);
   });
 });

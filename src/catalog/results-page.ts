@@ -43,6 +43,11 @@ export class ResultsPage extends ReactiveScreen {
     this.vo.ui.push(screens.item, item);
   }
 
+  /** Back to the filter, to search for something else. */
+  goBack(): void {
+    void this.vo.navigation.active()?.pop();
+  }
+
   private arrived(reply: ApiResponse): void {
     this.data = itemRecords(reply.data);
     this.noresults = this.data.length === 0;

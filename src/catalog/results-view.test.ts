@@ -5,6 +5,7 @@ import { catalogWorld, settle } from '../../tests/fakes/catalog-world';
 import { VO } from '../core/vo';
 import { readPrice } from '../../tests/price-reading';
 import { PICTURE_CACHE } from '../platform/picture-cache';
+import { screens } from '../screens';
 import ResultsPage from './ResultsPage.vue';
 
 beforeEach(() => vi.useFakeTimers());
@@ -88,11 +89,15 @@ describe('the results grid', () => {
     expect(view.find('[data-test="results-title"]').text()).toBe('نتائج البحث العدد 1');
   });
 
-  it('an empty reply shows only the no-results card, without a title', async () => {
-    const { view } = await render({ data: [] });
-    expect(view.find('[data-test="results-empty"]').text()).toBe('We could not find a result');
+  it('an empty reply shows only the no-results card, without a title, and its way back to the filter', async () => {
+    const { world, view } = await render({ data: [] });
+    await world.core.navigation.stack?.push(screens.results);
+    const empty = view.find('[data-test="results-empty"]');
+    expect([empty.find('h2').text(), empty.find('ion-badge').text()]).toEqual(['We could not find a result', 'Back']);
     expect(view.find('[data-test="results-title"]').exists()).toBe(false);
     expect(texts(view, 'result-cell')).toEqual([]);
+    await view.find('[data-test="results-go-back"]').trigger('click');
+    expect(world.pushed()).toEqual([]);
   });
 
   it('an error reply shows neither cells nor the no-results card', async () => {

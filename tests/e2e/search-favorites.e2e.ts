@@ -129,7 +129,7 @@ describe('the product filter and its results in the browser', () => {
     await page.context().close();
   });
 
-  it('a search that matches nothing shows the no-results card and no title', async () => {
+  it('a search that matches nothing shows the no-results card and no title; its way back returns to the filter', async () => {
     const page = await phonePage(suite.browser);
     const errors = watchErrors(page);
     await firstStart(page, suite.app.url, 'ar');
@@ -138,10 +138,13 @@ describe('the product filter and its results in the browser', () => {
     const results = await runSearch(page);
     const empty = results.locator('[data-test="results-empty"]');
     await empty.waitFor();
-    expect((await empty.textContent())?.trim()).toBe('لم يتم العثور على نتائج، الرجاء ضغط زر الرجوع وتبديل شروط البحث');
+    expect((await empty.locator('h2').textContent())?.trim()).toBe('لم يتم العثور على نتائج، الرجاء ضغط زر الرجوع وتبديل شروط البحث');
     expect(await results.locator('[data-test="results-title"]').count()).toBe(0);
     expect(await results.locator('[data-test="result-cell"]').count()).toBe(0);
     await page.screenshot({ path: 'test-results/results-empty-ar.png' });
+    await results.locator('[data-test="results-go-back"]').click();
+    await results.waitFor({ state: 'detached' });
+    await screen(page, 'page-search').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
