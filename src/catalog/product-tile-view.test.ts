@@ -32,9 +32,20 @@ describe('a product tile', () => {
       if ((view.emitted('open')?.length ?? 0) > before) opened.push(part);
     }
     expect(opened).toEqual(opening);
-    expect(view.findAll('.tile-actions .icon-button').map((button) => button.attributes('aria-label'))).toEqual(
+    expect(view.findAll('.icon-button').map((button) => button.attributes('aria-label'))).toEqual(
       icons.map((icon) => ({ share: 'Share', cart: 'Add to Cart', star: 'Favorites' })[icon]),
     );
+  });
+
+  it.each([
+    ['strip', false, 2],
+    ['list', false, 1],
+    ['favorite', true, 1],
+  ] as const)('of kind %s leads with its star: %s; its name takes %i line(s) at most', async (kind, starFirst, lines) => {
+    const view = await tile(kind);
+    const controls = view.findAll('button').map((button) => button.attributes('aria-label') ?? button.classes().join(' '));
+    expect(controls[0] === 'Favorites').toBe(starFirst);
+    expect(view.find('.clamped-name').classes('one-line')).toBe(lines === 1);
   });
 
   it('of a search result is one button holding no other control, and opens from anywhere in it', async () => {

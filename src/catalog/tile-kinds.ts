@@ -23,6 +23,10 @@ export interface TileLook {
   cartLights: boolean;
   /** Whether the price stands under the label "Price", in a badge. */
   labelledPrice: boolean;
+  /** The lines the name may take before it is cut. */
+  nameLines: 1 | 2;
+  /** Whether the star comes before the picture, on the picture's corner. */
+  starFirst: boolean;
   tests: TileTests;
 }
 
@@ -30,13 +34,15 @@ const HOME_TESTS: TileTests = { tile: 'product-tile', open: 'tile-open', price: 
 
 export const TILE_LOOKS: Readonly<Record<TileKind, TileLook>> = {
   /** The home screen's strips. */
-  strip: { icons: ['share', 'cart', 'star'], opens: ['picture'], cartLights: true, labelledPrice: false, tests: HOME_TESTS },
+  strip: { icons: ['share', 'cart', 'star'], opens: ['picture'], cartLights: true, labelledPrice: false, nameLines: 2, starFirst: false, tests: HOME_TESTS },
   /** The item screen's strips of related items. */
   related: {
     icons: ['share', 'cart', 'star'],
     opens: ['picture', 'name'],
     cartLights: false,
     labelledPrice: true,
+    nameLines: 2,
+    starFirst: false,
     tests: { ...HOME_TESTS, name: 'tile-name' },
   },
   /** The item list of a category or a brand. */
@@ -45,6 +51,8 @@ export const TILE_LOOKS: Readonly<Record<TileKind, TileLook>> = {
     opens: ['picture'],
     cartLights: true,
     labelledPrice: false,
+    nameLines: 1,
+    starFirst: false,
     tests: { tile: 'item-tile', open: 'item-picture', price: 'item-price', cart: 'item-add-to-cart', star: 'item-toggle-fav' },
   },
   /** The favourites, whose cart button is the screen's own "Add". */
@@ -53,6 +61,8 @@ export const TILE_LOOKS: Readonly<Record<TileKind, TileLook>> = {
     opens: ['picture', 'name', 'price'],
     cartLights: false,
     labelledPrice: false,
+    nameLines: 1,
+    starFirst: true,
     tests: { tile: 'favorite-card', open: 'favorite-open', name: 'favorite-name', price: 'favorite-price', star: 'favorite-star' },
   },
   /** The search results: the whole cell opens the item. */
@@ -61,6 +71,8 @@ export const TILE_LOOKS: Readonly<Record<TileKind, TileLook>> = {
     opens: 'whole tile',
     cartLights: false,
     labelledPrice: false,
+    nameLines: 2,
+    starFirst: false,
     tests: { tile: 'result-cell', name: 'result-name', price: 'result-price' },
   },
 };
