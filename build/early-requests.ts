@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { minify, type HtmlTagDescriptor, type Plugin } from 'vite';
@@ -40,10 +41,9 @@ export function earlyRequestsPlugin(): Plugin {
       async handler(options) {
         if (!options.dir) return;
         const file = join(options.dir, EARLY_REQUESTS_SCRIPT);
-        const minified = await minify(EARLY_REQUESTS_SCRIPT, await readFile(file, 'utf8'));
-        if (minified.errors.length > 0)
-          throw new Error(`${EARLY_REQUESTS_SCRIPT} does not minify: ${minified.errors.map((error) => error.message).join('; ')}`);
-        await writeFile(file, minified.code);
+        // Pages built over this config from another folder (the bench's floors) ship no such script.
+        if (!existsSync(file)) return;
+        await writeFile(file, await minifiedScript(await readFile(file, 'utf8')));
       },
     },
   };
