@@ -20,7 +20,7 @@ describe('the share fan', () => {
   it('is folded at first and unfolds and folds again with its button, named in the current language', async () => {
     const view = render();
     expect(mainButton(view).attributes()).toMatchObject({ 'aria-label': 'مشاركة', 'aria-expanded': 'false' });
-    expect(mainButton(view).classes()).toContain('ion-color-secondary');
+    expect(mainButton(view).classes()).toContain('fab-secondary');
     expect(unfolded(view)).toBe(false);
     await mainButton(view).trigger('click');
     expect(unfolded(view)).toBe(true);

@@ -27,6 +27,30 @@ async function sectionsShown(page: Page): Promise<void> {
   await home(page).locator('[data-test="product-tile"]').first().waitFor();
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of the first element each selector finds, or undefined where it finds none. */
+const boxesOf = (page: Page, selectors: readonly string[]) =>
+  page.evaluate(
+    (all) =>
+      all.map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box && { x: box.x, y: box.y, width: box.width, height: box.height };
+      }),
+    [...selectors],
+  );
+
+/** The parts of the page's first frame, each beside the part of the home screen that takes its place. */
+const FIRST_FRAME_PARTS = [
+  ['title bar and search', '#first-paint .fp-header', '.page-home .home-header'],
+  ['search box', '#first-paint .fp-field', '.page-home .search-input'],
+  ['search icon', '#first-paint .fp-field svg', '.page-home .search-icon'],
+  ['banner', '#first-paint .fp-banner', '.page-home [data-test="home-slider"]'],
+  ['first flash tile', '#first-paint .fp-tiles span', '.page-home [data-test="flash-tile"]'],
+] as const;
+/** Half a CSS pixel either way: a part that moves by less is not seen to jump. */
+const SAME_PLACE_PX = 0.5;
+
 /** The first tile of the selected products. */
 const selectedTile = (page: Page) => section(page, 'selected').locator('[data-test="product-tile"]').first();
 
@@ -64,6 +88,83 @@ describe('the home screen in the browser', () => {
 
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/home-${code}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['ar', 'en'] as const)('draws its first frame where the home then draws its title bar, search box, banner and first tiles (%s)', async (code) => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, code);
+    await home(page).locator('[data-test="flash-tile"] .measurements').first().waitFor();
+    const drawn = await boxesOf(page, [...FIRST_FRAME_PARTS.map(([, , part]) => part), '.page-home .flash-section .section-title']);
+
+    // Without the app's code the first frame stays, in the language just chosen.
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.reload();
+    await page.locator('#first-paint .fp-tiles span').first().waitFor();
+    const first = await boxesOf(page, [...FIRST_FRAME_PARTS.map(([, part]) => part), '#first-paint .fp-title']);
+
+    const moved = FIRST_FRAME_PARTS.flatMap(([name], index) => {
+      const [from, to] = [first[index], drawn[index]];
+      if (!from || !to) return [`${name}: not drawn`];
+      const far = (['x', 'y', 'width', 'height'] as const).some((side) => Math.abs(from[side] - to[side]) > SAME_PLACE_PX);
+      return far ? [`${name}: ${JSON.stringify(from)} then ${JSON.stringify(to)}`] : [];
+    });
+    // The heading's stand-in is a bar in the heading's line, from the same edge.
+    const [bar, heading] = [first.at(-1), drawn.at(-1)] as Box[];
+    const startEdge = (box: Box) => (code === 'ar' ? box.x + box.width : box.x);
+    expect(Math.abs(bar.y + bar.height / 2 - (heading.y + heading.height / 2))).toBeLessThanOrEqual(SAME_PLACE_PX);
+    expect(Math.abs(startEdge(bar) - startEdge(heading))).toBeLessThanOrEqual(SAME_PLACE_PX);
+    expect(moved).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(['ar', 'en'] as const)(
+    'shows a flash countdown in %s as one line: a clock first in the reading direction, then hours, minutes and seconds left to right with colons between',
+    async (code) => {
+      const page = await phonePage(suite.browser);
+      const errors = watchErrors(page);
+      await firstStart(page, suite.app.url, code);
+      const countdown = home(page).locator('[data-test="flash-tile"]').first().locator('.flash-countdown');
+      await countdown.locator('.measurements').first().waitFor();
+      const [clock, ...cells] = await countdown.evaluate((pill) =>
+        [pill.querySelector('.glyph'), ...pill.querySelectorAll('.measurements')].map((part) => {
+          const box = part!.getBoundingClientRect();
+          return { left: box.left, right: box.right, middle: box.top + box.height / 2, after: getComputedStyle(part!, '::after').content };
+        }),
+      );
+      expect(cells).toHaveLength(3);
+      expect(cells.map((cell) => cell.after.startsWith('":"'))).toEqual([true, true, false]);
+      cells.slice(1).forEach((cell, index) => expect(cell.left).toBeGreaterThanOrEqual(cells[index].right));
+      for (const part of [clock, ...cells]) expect(Math.abs(part.middle - cells[0].middle)).toBeLessThan(2);
+      if (code === 'en') expect(clock.right).toBeLessThanOrEqual(cells[0].left);
+      else expect(clock.left).toBeGreaterThanOrEqual(cells[2].right);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)('by a %s system setting the cart button wears the shop’s colour and the share button the surface’s', async (scheme) => {
+    const page = await phonePage(suite.browser);
+    await page.emulateMedia({ colorScheme: scheme });
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'en');
+    const faces = await home(page).evaluate((screen) => {
+      const fill = (selector: string) => getComputedStyle(screen.querySelector(`${selector} .fab-face`)!).backgroundColor;
+      const token = (name: string) => {
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.background = `var(${name})`;
+        const colour = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return colour;
+      };
+      return { cart: [fill('[data-test="fab-cart"]'), token('--vm-color-primary')], share: [fill('[data-test="share-fab"]'), token('--vm-color-surface')] };
+    });
+    expect(faces.cart[0]).toBe(faces.cart[1]);
+    expect(faces.share[0]).toBe(faces.share[1]);
+    expect(faces.cart[0]).not.toBe(faces.share[0]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
