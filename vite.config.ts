@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildVersionPlugin } from './build/build-version.js';
 import { earlyRequestsPlugin } from './build/early-requests.js';
+import { iconModulesPlugin } from './build/icon-modules.js';
 import { contentSecurityPolicyPlugin } from './build/csp.js';
 import { precompressPlugin } from './build/precompress.js';
 import { APP_MANIFEST, PRECACHED_FILES } from './build/offline.js';
@@ -16,6 +17,7 @@ export default defineConfig({
   define: APP_VERSION_DEFINE,
   plugins: [
     vue(),
+    iconModulesPlugin(),
     contentSecurityPolicyPlugin(),
     buildVersionPlugin(),
     earlyRequestsPlugin(),
