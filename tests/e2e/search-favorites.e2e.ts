@@ -211,7 +211,8 @@ describe('the screens the menu pushes', () => {
     const opened = screen(page, pageClass);
     const back = opened.locator('ion-header ion-back-button');
     await back.waitFor({ state: 'visible' });
-    expect(await back.getAttribute('aria-label')).toBe('Back');
+    // The toolkit hands the name on to the button inside it.
+    expect(await back.locator('button').getAttribute('aria-label')).toBe('Back');
     await back.click();
     await expect.poll(() => page.locator(`.${pageClass}`).count()).toBe(0);
     expect(await page.locator('.page-home:not(.ion-page-hidden)').count()).toBe(1);
