@@ -15,7 +15,16 @@ afterEach(() => vi.useRealTimers());
 
 // An empty Arabic table: the app reads both at start, and a missing one is a warning.
 const TABLES = {
-  en: { Mark: 'Mark', Model: 'Model', Code: 'Code', SAR: 'SAR', 'Add to Cart': 'Add to Cart', IN_THE_CART: 'In the cart', ANY_COLOR: 'Any colour' },
+  en: {
+    Mark: 'Mark',
+    Model: 'Model',
+    Code: 'Code',
+    SAR: 'SAR',
+    'Add to Cart': 'Add to Cart',
+    IN_THE_CART: 'In the cart',
+    ANY_COLOR: 'Any colour',
+    YOUR_RATING: 'Your rating',
+  },
   ar: {},
 };
 const PLAIN: Item = { id: 5, name: 'Red Lentils 1 kg', price: '9', image: 'l.svg', fullimage: 'l-full.svg', image1: 'null', image2: 'l-2.svg' };
@@ -130,6 +139,23 @@ describe('the item view', () => {
     expect(world.sentTo('rateitem')).toEqual([{ id: 5, rate: 5, vo: 1 }]);
   });
 
+  it.each([
+    ['no rating', undefined, [false, false, false, false, false]],
+    ['a rating sent as a text', '3', [false, false, true, false, false]],
+    ['a rating below the half', 2.4, [false, true, false, false, false]],
+    ['a half star, which shows the full star', 4.5, [false, false, false, false, true]],
+  ])('says what the stars mean, and which one is chosen, for %s', async (_case, memberrate, checked) => {
+    const { view } = await render({ ...PLAIN, memberrate });
+    const group = view.find('[data-test="item-rating"]');
+    const stars = view.findAll('[data-test="star"]');
+    expect([group.attributes('role'), group.attributes('aria-label')]).toEqual(['radiogroup', 'Your rating']);
+    expect(view.find('.rating-row').text()).toContain('Your rating');
+    expect(stars.map((star) => [star.attributes('role'), star.attributes('aria-label')])).toEqual(['1', '2', '3', '4', '5'].map((name) => ['radio', name]));
+    expect(stars.map((star) => star.attributes('aria-checked') === 'true')).toEqual(checked);
+    // The lit stars reach the chosen one.
+    expect(stars.map((star) => star.classes('lit')).lastIndexOf(true)).toBe(checked.indexOf(true));
+  });
+
   it('lights the tapped stars, and unlights them again when the server refuses the rating', async () => {
     const refusal = heldReply();
     const { view, world } = await render({ ...PLAIN, memberrate: 1 }, { rateitem: () => refusal.reply });
@@ -237,6 +263,18 @@ describe("the item's own price and stock", () => {
     const { struck, shown } = readPrice(view.find('[data-test="item-price"]'));
     expect([struck, shown, countdown.exists(), text(view, 'item-stock')]).toEqual(expected);
     if (countdown.exists()) expect(countdown.text()).toMatch(/\d/);
+  });
+
+  it.each([
+    ['in stock', 12, ['vm-chip--in-stock']],
+    ['in stock, sent as a text', '3', ['vm-chip--in-stock']],
+    ['sold out', 0, ['vm-chip--sold-out']],
+    ['below zero', -2, ['vm-chip--sold-out']],
+    ['silent on its stock', undefined, undefined],
+  ])('%s (quantity %s): shows the stock state on the chip %s', async (_case, quantity, chips) => {
+    const { view } = await render({ ...PLAIN, quantity });
+    const stock = view.find('[data-test="item-stock"]');
+    expect(stock.exists() ? stock.classes().filter((name) => name.startsWith('vm-chip--')) : undefined).toEqual(chips);
   });
 
   it.each([

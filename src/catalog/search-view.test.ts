@@ -25,7 +25,7 @@ async function render() {
   const world = await catalogWorld();
   world.serve(LISTS);
   const view = mount(SearchPage, {
-    global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures } },
+    global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures }, stubs: { IonBackButton: true } },
   });
   await settle();
   return { world, view };

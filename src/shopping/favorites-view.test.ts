@@ -15,7 +15,7 @@ const TABLES = { en: { SAR: 'SAR', Add: 'Add', 'No items in Favorites': 'No item
 async function render(stored: Record<string, unknown>) {
   const world = await catalogWorld(stored, TABLES);
   const view = mount(FavoritesPage, {
-    global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures } },
+    global: { provide: { [VO as symbol]: world.vo, [PICTURE_CACHE as symbol]: world.pictures }, stubs: { IonBackButton: true } },
   });
   await settle();
   return { world, view };

@@ -202,3 +202,25 @@ describe('the favourites in the browser', () => {
     await page.context().close();
   });
 });
+
+describe('the screens the menu pushes', () => {
+  it.each([
+    ['menu-SEARCH_TITLE', 'page-search'],
+    ['menu-Favorites', 'page-favorites'],
+  ])('%s shows Back in its title bar, which leads to the screen it was opened over', async (entry, pageClass) => {
+    const page = await phonePage(suite.browser);
+    const errors = watchErrors(page);
+    await firstStart(page, suite.app.url, 'en');
+    await tapMenu(page, entry);
+    const opened = screen(page, pageClass);
+    const back = opened.locator('ion-header ion-back-button');
+    await back.waitFor({ state: 'visible' });
+    // The toolkit hands the name on to the button inside it.
+    expect(await back.locator('button').getAttribute('aria-label')).toBe('Back');
+    await back.click();
+    await expect.poll(() => page.locator(`.${pageClass}`).count()).toBe(0);
+    expect(await page.locator('.page-home:not(.ion-page-hidden)').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
