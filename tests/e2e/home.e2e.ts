@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phonePage, watchErrors } from './browser';
 import { chooseLanguage, firstStart, screen, tapMenu } from './app-steps';
 import { storeAndBrowser } from './suite';
+import { HOME_SNAPSHOT_KEY } from '../../src/core/local-store';
 
 const suite = storeAndBrowser();
 
@@ -99,8 +100,10 @@ describe('the home screen in the browser', () => {
     await home(page).locator('[data-test="flash-tile"] .measurements').first().waitFor();
     const drawn = await boxesOf(page, [...FIRST_FRAME_PARTS.map(([, , part]) => part), '.page-home .flash-section .section-title']);
 
-    // Without the app's code the first frame stays, in the language just chosen.
+    // Without the app's code the first frame stays, in the language just chosen; without the last
+    // home's snapshot it is the page's own.
     await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.evaluate((key) => localStorage.removeItem(key), HOME_SNAPSHOT_KEY);
     await page.reload();
     await page.locator('#first-paint .fp-tiles span').first().waitFor();
     const first = await boxesOf(page, [...FIRST_FRAME_PARTS.map(([, part]) => part), '#first-paint .fp-title']);
