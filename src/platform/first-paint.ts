@@ -21,6 +21,18 @@ export function usePaintedOnce(): Ref<boolean> {
   return painted;
 }
 
+/**
+ * Resolves once the frame under way has been painted, so work started then does not hold that
+ * frame up. A page that draws no frames (hidden, or without a window) only waits its turn.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(resolve, 0);
+    // The frame callback runs just before that frame is painted; the timer after it.
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** The longest the main thread's first quiet moment is waited for. */
 const IDLE_WAIT_LIMIT_MS = 2000;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ionNavStack } from './ionic-navigation';
 
 /**
@@ -63,5 +63,23 @@ describe('removing an entry of the stack', () => {
     move?.end();
     await removed;
     expect(nav.views).toEqual(left);
+  });
+});
+
+describe('pushing a screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds it only once the frame of the tap has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    const nav = new ToolkitNav(['home']);
+    const push = vi.spyOn(nav, 'push');
+    const pushed = ionNavStack(nav).push({ name: 'ItemPage' }, { id: 7 });
+    await settled();
+    expect(push).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame(0);
+    await pushed;
+    expect(push).toHaveBeenCalledWith({ name: 'ItemPage' }, { id: 7 });
   });
 });

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './first-paint';
 import { loadScreen } from './lazy-screen';
 import { CLOSE_MODAL_PROP, type ModalHandle, type Navigation, type NavigationStack, type Screen, type ScreenParams } from './navigation';
 import { appDelegate } from './toolkit/ion-app';
@@ -55,8 +56,12 @@ export function ionNavStack(element: IonNavElement, failed: LoadFailureHandler =
     setRoot: async (screen, params) => {
       if (await codeReady(screen)) await element.setRoot(screen, params);
     },
+    // The toolkit builds and renders the new screen at once: started after the tap's own frame
+    // has painted, that work is not part of the tap's response.
     push: async (screen, params) => {
-      if (await codeReady(screen)) await element.push(screen, params);
+      if (!(await codeReady(screen))) return;
+      await afterNextPaint();
+      await element.push(screen, params);
     },
     pop: async () => void (await element.pop()),
     removeIndex: (index) => removeBelowTop(element, index),
