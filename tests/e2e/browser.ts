@@ -78,14 +78,25 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** How a phone page is made: whether the offline worker may run, and how many device pixels a CSS pixel has. */
+/** How a phone page is made: whether the offline worker may run, how many device pixels a CSS pixel has, and the system's theme. */
 export interface PhonePageOptions {
   serviceWorkers?: 'allow' | 'block';
   deviceScaleFactor?: number;
+  colorScheme?: 'light' | 'dark';
 }
 
 /** A phone-sized page in a fresh context: an empty device store every time; no offline worker unless asked for. */
-export async function phonePage(browser: Browser, { serviceWorkers = 'block', deviceScaleFactor = 2 }: PhonePageOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor, hasTouch: true, isMobile: true, serviceWorkers });
+export async function phonePage(
+  browser: Browser,
+  { serviceWorkers = 'block', deviceScaleFactor = 2, colorScheme = 'light' }: PhonePageOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers,
+    colorScheme,
+  });
   return context.newPage();
 }

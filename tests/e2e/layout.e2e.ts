@@ -104,11 +104,12 @@ const FAB_CASES: FabCase[] = [
   },
 ];
 
-describe('the screens leave room for the floating buttons and keep their marks apart', () => {
+// The night theme changes colours only: the geometry must hold in both.
+describe.each(['light', 'dark'] as const)('by %s, the screens leave room for the floating buttons and keep their marks apart', (colorScheme) => {
   it.each(FAB_CASES.flatMap((fabCase) => LANGS.map((lang) => [fabCase.name, lang, fabCase] as const)))(
     '%s in %s: scrolled to the end, the last content lies clear of the floating buttons',
     async (_name, lang, fabCase) => {
-      const page = await phonePage(suite.browser, SHARP);
+      const page = await phonePage(suite.browser, { ...SHARP, colorScheme });
       const errors = watchErrors(page);
       const shown = await fabCase.open(page, lang);
       await fabCase.scrollToEnd(shown);
@@ -127,7 +128,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
   );
 
   it.each(LANGS)('in %s the item picture’s pager dots lie below the picture, off its caption', async (lang) => {
-    const page = await phonePage(suite.browser, SHARP);
+    const page = await phonePage(suite.browser, { ...SHARP, colorScheme });
     const errors = watchErrors(page);
     const item = await openFirstSelected(page, await openHome(page, lang));
     const pictures = item.locator('[data-test="item-pictures"]');
@@ -145,7 +146,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
   it.each(LANGS.flatMap((lang) => [0, 12].map((entries) => [lang, entries] as const)))(
     'in %s the cart badge with %i entries sits on the icon’s top end corner and hides almost none of it',
     async (lang, entries) => {
-      const page = await phonePage(suite.browser, SHARP);
+      const page = await phonePage(suite.browser, { ...SHARP, colorScheme });
       const errors = watchErrors(page);
       const cart = { items: Array.from({ length: entries }, (_, index) => ({ id: 1000 + index, count: 1 })) };
       await page.addInitScript(
@@ -179,7 +180,7 @@ describe('the screens leave room for the floating buttons and keep their marks a
     ['ar', 'right'],
     ['en', 'left'],
   ] as const)('in %s the search box’s back arrow points %s, the way back in that language', async (lang, way) => {
-    const page = await phonePage(suite.browser, SHARP);
+    const page = await phonePage(suite.browser, { ...SHARP, colorScheme });
     const errors = watchErrors(page);
     const home = await openHome(page, lang);
     await home.locator('[data-test="home-search"] input').focus();
