@@ -26,7 +26,7 @@ import { ionicOverlays } from './platform/overlays';
 import { webBackingStore } from './platform/backing-store';
 import { webDocumentLayout } from './platform/document-layout';
 import { pageBuildVersion } from './platform/build-version';
-import { releaseFirstPaint } from './platform/first-paint';
+import { releaseFirstPaint, snapshotPainted } from './platform/first-paint';
 import { takeEarlyReplies } from './platform/early-replies';
 import { fetchTransport } from './platform/http-transport';
 import { IonicDialogs } from './platform/ionic-dialogs';
@@ -56,8 +56,10 @@ const transition = facilities.app.platform === 'ios' ? loadIosTransition() : und
 // A browser served by the offline worker first lets a waiting new version in, which reloads the page.
 const offlineWorker = webOfflineWorker(window, offlineWorkerMode(import.meta.env, runsOnDevice()));
 const takeOver = offlineWorker.beforeStart();
-if (vault || transition || takeOver) {
-  void Promise.all([vault, transition, takeOver]).then(([tokens, navAnimation, decision]) => {
+// A snapshot of the last home on show is let paint before the first render takes the main thread.
+const shotPainted = snapshotPainted(document);
+if (vault || transition || takeOver || shotPainted) {
+  void Promise.all([vault, transition, takeOver, shotPainted]).then(([tokens, navAnimation, decision]) => {
     if (decision !== 'reload') start(tokens, navAnimation);
   });
 } else start(undefined, undefined);

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Ref } from 'vue';
-import { releaseFirstPaint, replaceSnapshot, SNAPSHOT_WAIT_LIMIT_MS, useIdleOnce } from './first-paint';
+import { releaseFirstPaint, replaceSnapshot, SNAPSHOT_WAIT_LIMIT_MS, snapshotPainted, useIdleOnce } from './first-paint';
 
 function pageWithPicture(): { screen: HTMLElement } {
   document.body.innerHTML = '<div id="first-paint"></div><div id="app"><div class="ion-page"></div></div>';
@@ -108,6 +108,32 @@ describe('the snapshot of the home screen', () => {
     await vi.advanceTimersByTimeAsync(SNAPSHOT_WAIT_LIMIT_MS);
     expect(document.getElementById('first-paint')).not.toBeNull();
     expect(handedOver).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's start behind the snapshot", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('waits for two painted frames while a snapshot is on show, for none with the generic picture', async () => {
+    document.body.innerHTML = '<div id="first-paint" class="first-paint fp-shot"></div>';
+    const frameCallbacks: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frameCallbacks.push(callback));
+    const started = vi.fn();
+    void snapshotPainted(document)!.then(started);
+    const afterEachFrame: boolean[] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      for (const callback of frameCallbacks.splice(0)) callback(0);
+      await vi.advanceTimersByTimeAsync(0);
+      afterEachFrame.push(started.mock.calls.length > 0);
+    }
+    expect(afterEachFrame).toEqual([false, true, true]);
+    expect(started).toHaveBeenCalledOnce();
+    document.getElementById('first-paint')!.classList.remove('fp-shot');
+    expect(snapshotPainted(document)).toBeUndefined();
   });
 });
 

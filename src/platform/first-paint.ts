@@ -73,6 +73,20 @@ export const SNAPSHOT_TAPPED_ATTRIBUTE = 'data-tapped';
 /** The longest a snapshot stays over the live screen that is drawing the same. */
 export const SNAPSHOT_WAIT_LIMIT_MS = 3000;
 
+/**
+ * Resolves once the page's snapshot of the home screen has been painted, or is undefined when it
+ * shows none. The app's first render holds the main thread for long: started after the snapshot's
+ * frames, it keeps them from waiting for it. The page's first frame may come before this code ran
+ * or only after it, hence two frames.
+ */
+export function snapshotPainted(doc: Document): Promise<void> | undefined {
+  const view = doc.defaultView;
+  if (!view || !doc.getElementById(FIRST_PAINT_ID)?.classList.contains(SNAPSHOT_CLASS)) return undefined;
+  // The frame callback runs just before that frame is painted; the timer after it.
+  const framePainted = () => new Promise<void>((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve, 0)));
+  return framePainted().then(framePainted);
+}
+
 /** Snapshots on show, with the live view each one is being handed over to. */
 const handOvers = new WeakMap<Element, Element>();
 
