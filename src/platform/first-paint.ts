@@ -21,15 +21,18 @@ export function usePaintedOnce(): Ref<boolean> {
   return painted;
 }
 
+/** What a wait for a painted frame reads: the page's frames, its timers and whether it is shown. */
+type FrameSource = Pick<Window, 'requestAnimationFrame' | 'setTimeout'> & { document: Pick<Document, 'visibilityState'> };
+
 /**
  * Resolves once the frame under way has been painted, so work started then does not hold that
  * frame up. A page that draws no frames (hidden, or without a window) only waits its turn.
  */
-export function afterNextPaint(): Promise<void> {
+export function afterNextPaint(view: FrameSource = globalThis): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(resolve, 0);
+    if (typeof view.requestAnimationFrame !== 'function' || view.document.visibilityState === 'hidden') view.setTimeout(resolve, 0);
     // The frame callback runs just before that frame is painted; the timer after it.
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
+    else view.requestAnimationFrame(() => view.setTimeout(resolve, 0));
   });
 }
 
@@ -82,9 +85,7 @@ export const SNAPSHOT_WAIT_LIMIT_MS = 3000;
 export function snapshotPainted(doc: Document): Promise<void> | undefined {
   const view = doc.defaultView;
   if (!view || !doc.getElementById(FIRST_PAINT_ID)?.classList.contains(SNAPSHOT_CLASS)) return undefined;
-  // The frame callback runs just before that frame is painted; the timer after it.
-  const framePainted = () => new Promise<void>((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve, 0)));
-  return framePainted().then(framePainted);
+  return afterNextPaint(view).then(() => afterNextPaint(view));
 }
 
 /** Snapshots on show, with the live view each one is being handed over to. */
